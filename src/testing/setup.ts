@@ -1,5 +1,24 @@
-import { afterEach } from 'vitest';
+// Every test runs over the platform fakes, as a React Native test setup mocks the native modules:
+// each `src/platform/<name>/fake.ts` stands in for `@/platform/<name>`, and a test reaches a fake's
+// controls by importing that `fake` module itself. Each fake module exports `reset()`, run before
+// every test.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+
+interface FakeModule {
+  reset?: () => void;
+}
+
+const fakes = import.meta.glob<FakeModule>('../platform/*/fake.ts', { eager: true });
+
+for (const [path, module] of Object.entries(fakes)) {
+  const name = path.split('/').at(-2);
+  vi.doMock(`@/platform/${name}`, () => module);
+}
+
+beforeEach(() => {
+  for (const module of Object.values(fakes)) module.reset?.();
+});
 
 afterEach(() => {
   cleanup();

@@ -1,0 +1,1 @@
+export { createFaults, type Faults } from './faults';

@@ -1,0 +1,2 @@
+export { secureStore } from './secureStore';
+export type { KeychainAccessibility, SecureStore, SecureStoreOptions } from './types';
