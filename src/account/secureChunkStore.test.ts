@@ -73,7 +73,7 @@ describe('chunk layout at 64 chunks', () => {
   });
 
   it('passes its options to every call', async () => {
-    const options = { keychainAccessible: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY' } as const;
+    const options = { keychainAccessible: 'afterFirstUnlockThisDeviceOnly' } as const;
     const s = createSecureChunkStore(options);
     await s.setItem(K, text(500));
     await s.getItem(K);
