@@ -1,0 +1,2 @@
+export { backgroundTasks } from './backgroundTasks';
+export type { BackgroundTasks, TaskBody, TaskError, TaskHandler } from './types';

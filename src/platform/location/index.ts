@@ -1,0 +1,13 @@
+export { location } from './location';
+export type {
+  ForegroundLocationPermission,
+  HeadingReading,
+  LastKnownPositionOptions,
+  LocationService,
+  LocationAccuracy,
+  LocationFix,
+  LocationPermission,
+  LocationPermissionStatus,
+  Subscription,
+  WatchPositionOptions,
+} from './types';

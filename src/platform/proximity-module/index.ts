@@ -1,0 +1,2 @@
+export { proximityModule } from './proximityModule';
+export type { ProximityModule, SampleBatch, SamplePoint, SamplingRegion, SamplingStart } from './types';
