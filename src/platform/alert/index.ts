@@ -1,0 +1,2 @@
+export { alert, AlertHost } from './alert';
+export type { Alert, AlertButton, AlertButtonStyle, AlertOptions } from './types';

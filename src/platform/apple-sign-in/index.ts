@@ -1,0 +1,2 @@
+export { appleSignIn } from './appleSignIn';
+export type { AppleSignIn, AppleSignInRequest, AppleSignInResult, AppleSignInScope } from './types';

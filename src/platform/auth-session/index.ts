@@ -1,0 +1,2 @@
+export { authSession } from './authSession';
+export { AUTH_SESSION_MESSAGE, type AuthSession, type AuthSessionResult } from './types';

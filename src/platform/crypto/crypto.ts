@@ -1,0 +1,3 @@
+import { createCrypto, systemRandomSource } from './createCrypto';
+
+export const crypto = createCrypto(() => systemRandomSource);

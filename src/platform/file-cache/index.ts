@@ -1,0 +1,2 @@
+export { fileCache } from './fileCache';
+export type { DeleteOptions, FileCache } from './types';

@@ -1,0 +1,49 @@
+import { createFaults } from '../faults';
+import type { FontMap, Fonts } from './types';
+
+export type { FontMap, Fonts } from './types';
+
+/** Fonts double: loads settle at once unless a test holds them, then on `release`. */
+export function createFakeFonts() {
+  const requests: FontMap[] = [];
+  const faults = createFaults<'load'>();
+  let holding = false;
+  let held: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  const api: Fonts = {
+    async load(faces) {
+      requests.push(faces);
+      faults.check('load');
+      if (!holding) return;
+      await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+    },
+  };
+  return Object.assign(api, {
+    requests,
+    faults,
+    /** Loads started from now on wait for `release`. */
+    hold() {
+      holding = true;
+    },
+    /** Settles every waiting load, failing them with `error` when given. */
+    release(error?: unknown) {
+      holding = false;
+      const waiting = held;
+      held = [];
+      for (const load of waiting) (error === undefined ? load.resolve() : load.reject(error));
+    },
+    reset() {
+      requests.length = 0;
+      faults.reset();
+      holding = false;
+      held = [];
+    },
+  });
+}
+
+export type FakeFonts = ReturnType<typeof createFakeFonts>;
+
+export const fonts: FakeFonts = createFakeFonts();
+
+export function reset(): void {
+  fonts.reset();
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { fonts } from '@/platform/fonts/fake';
+
+describe('fonts fake', () => {
+  it('holds loads until released, settling them as told', async () => {
+    fonts.hold();
+    let settled = false;
+    const loading = fonts.load({ NotoSansJP_400Regular: '/a.woff2' }).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    fonts.release();
+    await loading;
+    expect(fonts.requests).toEqual([{ NotoSansJP_400Regular: '/a.woff2' }]);
+    fonts.hold();
+    const failing = fonts.load({});
+    fonts.release(new Error('network'));
+    await expect(failing).rejects.toThrow('network');
+    fonts.faults.failNext('load');
+    await expect(fonts.load({})).rejects.toThrow('load_failed');
+  });
+});

@@ -1,0 +1,2 @@
+export { fonts } from './fonts';
+export type { FontMap, Fonts } from './types';

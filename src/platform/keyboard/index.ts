@@ -1,0 +1,2 @@
+export { keyboard } from './keyboard';
+export { KEYBOARD_HIDDEN, type Keyboard, type KeyboardState } from './types';

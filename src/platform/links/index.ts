@@ -1,0 +1,2 @@
+export { links } from './links';
+export { APP_SCHEME, type Links } from './types';

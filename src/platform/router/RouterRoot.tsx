@@ -1,0 +1,46 @@
+import { Suspense, useEffect, useMemo } from 'react';
+import { links } from '@/platform/links';
+import { router } from './navigation';
+import { createRouteTable, routeScreen, RouteTableContext } from './routeTable';
+import type { RouteContext } from './types';
+
+const LAYOUT = '_layout';
+const NATIVE_INTENT = '+native-intent';
+
+/** The path a link that arrives while the app runs opens: the route table's rewrite hook decides. */
+async function pathForIncomingLink(ctx: RouteContext, url: string): Promise<string> {
+  if (!ctx.names.includes(NATIVE_INTENT)) return url;
+  const { redirectSystemPath } = await ctx.lookup(NATIVE_INTENT);
+  return redirectSystemPath ? redirectSystemPath({ path: url, initial: false }) : url;
+}
+
+/** The app's root: draws the route table's root layout, under which a `Stack` finds its routes. */
+export function RouterRoot({ ctx }: { ctx: RouteContext }) {
+  const table = useMemo(() => createRouteTable(ctx), [ctx]);
+  const Layout = routeScreen(ctx, LAYOUT);
+
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = links.addUrlListener((url) => {
+      void pathForIncomingLink(ctx, url)
+        .then((path) => {
+          if (active) router.push(path);
+        })
+        .catch(() => {
+          // A link that leads nowhere leaves the current screen in place.
+        });
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [ctx]);
+
+  return (
+    <RouteTableContext.Provider value={table}>
+      <Suspense fallback={null}>
+        <Layout />
+      </Suspense>
+    </RouteTableContext.Provider>
+  );
+}

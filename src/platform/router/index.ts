@@ -1,0 +1,7 @@
+export { firstParam } from './href';
+export { router } from './navigation';
+export { RouterRoot } from './RouterRoot';
+export { RouteScope, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter, type RouteScopeValue } from './scope';
+export { Stack, type StackProps } from './Stack';
+export type { ProtectedProps, ScreenProps } from './declarations';
+export type { Href, ParamValue, RouteContext, RouteModule, RouteParams, Router, ScreenOptions, StackAnimation } from './types';

@@ -1,0 +1,2 @@
+export { vibration } from './vibration';
+export type { Vibration } from './types';

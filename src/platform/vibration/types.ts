@@ -1,0 +1,4 @@
+export interface Vibration {
+  /** A single vibration of `ms` milliseconds; does nothing where the device cannot vibrate. */
+  vibrate(ms: number): void;
+}
