@@ -15,4 +15,6 @@ export const sharedResolve: UserConfig['resolve'] = {
 
 export const sharedDefine: Record<string, string> = {
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  // react-native-web's animation loop reaches for Node's `global`, which browsers call `globalThis`.
+  global: 'globalThis',
 };

@@ -102,3 +102,13 @@ export function serializeNearbyPinCall<T>(accountId: string, task: () => Promise
   }
   return result;
 }
+
+/** Whether a lease still holds, for work that ends quietly instead of failing. */
+export function leaseHolds(check: LeaseCheck): boolean {
+  try {
+    check();
+    return true;
+  } catch {
+    return false;
+  }
+}

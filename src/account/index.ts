@@ -1,0 +1,12 @@
+export { accountLease, accountWrite, currentAccountLease, drainAccountWrites, serializeNearbyPinCall, setAccountBoundary, type LeaseCheck } from './accountBoundary';
+export { AuthCallbackRoute } from './AuthCallbackRoute';
+export { AUTH_RETURN_KEY, rememberAuthReturnPath, safeAuthReturnPath, takeAuthReturnPath } from './returnPath';
+export { AuthProvider, allowAnonymousAuth, useSession } from './session/AuthProvider';
+export { completeAuthCallback, completeGoogleAuthCallback } from './session/authCallback';
+export { CLEANUP_PENDING_KEY } from './session/sessionFlags';
+export type { SessionState } from './session/sessionState';
+export { appleSignInAvailable, devSignInAllowed, lineProviderSession, requestEmailOtp, signInAsTester, signInWithApple, signInWithGoogle, signInWithLine, verifyEmailOtp, type SignInResult } from './signIn/signIn';
+export { deleteAccount } from './signOut/deleteAccount';
+export { signOut } from './signOut/signOut';
+export { clearLocalSessionData } from './signOut/clearLocalSessionData';
+export { AUTH_STORAGE_KEY, ChunkedSecureStore, supabase, supabaseAnonKey, supabaseUrl } from './supabase';

@@ -1,0 +1,2 @@
+export { clearJourney, getJourney, invalidateJourney, loadJourney, preloadJourney, subscribeJourney, type JourneySnapshot } from './journeyCache';
+export { fetchDiscoveries, fetchMyPins, type DiscoveryEntry, type JourneyLoaders, type OwnPinEntry } from './journeyLoaders';

@@ -1,0 +1,2 @@
+export { initSentry, reportingEnabled, resetSentryScope, wrapRootWithSentry } from './errorReporting';
+export { filterReportEvent, scrubText } from './privacyFilter';
