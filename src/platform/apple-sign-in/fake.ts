@@ -10,7 +10,7 @@ export function createFakeAppleSignIn() {
   const requests: AppleSignInRequest[] = [];
   const faults = createFaults<AppleSignInOp>();
   let available = false;
-  let answer: AppleSignInResult = { type: 'cancelled' };
+  let answer: (request: AppleSignInRequest) => AppleSignInResult | Promise<AppleSignInResult> = () => ({ type: 'cancelled' });
   const api: AppleSignIn = {
     async isAvailable() {
       faults.check('isAvailable');
@@ -20,7 +20,7 @@ export function createFakeAppleSignIn() {
       requests.push(request);
       faults.check('signIn');
       if (!available) throw new Error('apple_sign_in_unavailable');
-      return answer;
+      return answer(request);
     },
   };
   return {
@@ -32,16 +32,20 @@ export function createFakeAppleSignIn() {
     },
     /** The sheet answers with this identity token (null: a credential without one). */
     answerToken(identityToken: string | null) {
-      answer = { type: 'success', identityToken };
+      answer = () => ({ type: 'success', identityToken });
+    },
+    /** The sheet answers each request through `next`, which sees the nonce it was handed. */
+    answerWith(next: (request: AppleSignInRequest) => AppleSignInResult | Promise<AppleSignInResult>) {
+      answer = next;
     },
     answerCancelled() {
-      answer = { type: 'cancelled' };
+      answer = () => ({ type: 'cancelled' });
     },
     reset() {
       requests.length = 0;
       faults.reset();
       available = false;
-      answer = { type: 'cancelled' };
+      answer = () => ({ type: 'cancelled' });
     },
   };
 }

@@ -1,0 +1,100 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
+import type { Db } from './db/types';
+import type { ObjectStore, ServerFunction } from './functions/types';
+import { serverFunctions } from './functions/index';
+import type { RawSettings, Secrets } from './settings';
+import { authRouter } from './auth/router';
+import type { AuthConfig } from './auth/config';
+import { createDevMailbox, type DevMailbox } from './auth/mailbox';
+import { importAppleKey } from './auth/apple';
+import { restRouter } from './rest/router';
+import { storageRouter } from './storage/router';
+import { functionsRouter } from './functions/router';
+import { staticSite } from './http/staticSite';
+
+export interface BackendOptions {
+  db: Db;
+  storage: ObjectStore;
+  secrets: Secrets;
+  /** Raw settings (the environment); server functions read theirs from here. */
+  settings?: RawSettings;
+  /** Development doors: the dev mailbox, the test-account page and (when allowed) anonymous sign-up. */
+  dev?: boolean;
+  /** Anonymous sign-up; only ever on in dev mode. Defaults to SORVANEL_ALLOW_ANONYMOUS_AUTH. */
+  allowAnonymous?: boolean;
+  now?: () => Date;
+  /** Folder of the built web app served at "/"; nothing is served there without it. */
+  staticDir?: string;
+  functions?: Readonly<Record<string, ServerFunction>>;
+}
+
+export interface Backend {
+  app: Hono;
+  fetch(request: Request): Promise<Response>;
+  mailbox: DevMailbox | null;
+}
+
+function seconds(value: string | undefined, fallback: number, least = 1): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= least ? Math.floor(n) : fallback;
+}
+
+/** The whole backend as one Web-standard handler: auth, rest, storage, functions and the web app. */
+export async function createBackend(options: BackendOptions): Promise<Backend> {
+  const settings = options.settings ?? {};
+  const now = options.now ?? (() => new Date());
+  const dev = options.dev === true;
+  const mailbox = dev ? createDevMailbox() : null;
+  const appleKeyText = settings.SORVANEL_APPLE_PUBLIC_KEY;
+  const appleAudience = settings.SORVANEL_APPLE_CLIENT_ID ?? settings.SORVANEL_IOS_BUNDLE_IDENTIFIER;
+  const authConfig: AuthConfig = {
+    db: options.db,
+    secrets: options.secrets,
+    now,
+    dev,
+    allowAnonymous: dev && (options.allowAnonymous ?? settings.SORVANEL_ALLOW_ANONYMOUS_AUTH === 'true'),
+    accessTokenSeconds: seconds(settings.SORVANEL_JWT_EXPIRY_SECONDS, 3600),
+    apple: appleKeyText && appleAudience ? { key: await importAppleKey(appleKeyText), audience: appleAudience } : null,
+    mailbox,
+    otp: {
+      lifetimeSeconds: seconds(settings.SORVANEL_OTP_LIFETIME_SECONDS, 600),
+      resendSeconds: seconds(settings.SORVANEL_OTP_RESEND_SECONDS, 60, 0),
+      maxAttempts: seconds(settings.SORVANEL_OTP_MAX_ATTEMPTS, 5),
+      maxPerHour: seconds(settings.SORVANEL_OTP_MAX_PER_HOUR, 10),
+    },
+  };
+  const deps = { db: options.db, secrets: options.secrets, now };
+
+  const app = new Hono();
+  // The web app is served from the same origin; other origins (a dev server) may call the API too.
+  const api = cors({
+    origin: '*',
+    allowHeaders: ['authorization', 'apikey', 'content-type', 'x-client-info', 'x-supabase-api-version', 'x-upsert', 'prefer', 'accept-profile', 'content-profile', 'x-retry-count', 'cache-control'],
+    allowMethods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+  });
+  // Every body the app sends is small (uploads are at most 480 KiB); nothing larger is read.
+  const limit = bodyLimit({
+    maxSize: 1024 * 1024,
+    onError: (c) => c.json({ code: 'payload_too_large', message: 'The request body is too large' }, 413),
+  });
+  for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*', '/functions/v1/*']) {
+    app.use(prefix, api);
+    app.use(prefix, limit);
+  }
+  app.route('/auth/v1', authRouter(authConfig));
+  app.route('/rest/v1', restRouter(deps));
+  app.route('/storage/v1', storageRouter({ ...deps, storage: options.storage }));
+  app.route('/functions/v1', functionsRouter({ ...deps, storage: options.storage, settings, functions: options.functions ?? serverFunctions }));
+  if (options.staticDir) {
+    const site = staticSite(options.staticDir);
+    app.get('/*', site);
+  }
+  app.onError((error, c) => {
+    console.error('request failed:', error instanceof Error ? error.message : 'unknown error');
+    return c.json({ code: 'internal_error', message: 'Internal server error' }, 500);
+  });
+
+  return { app, fetch: async (request) => app.fetch(request), mailbox };
+}

@@ -1,0 +1,39 @@
+/** Storage places of pin photos. Slot 0 is the cover; slots 1 to 4 the extra photos. */
+export const QUARANTINE_BUCKET = 'pin-quarantine';
+export const PREVIEW_BUCKET = 'pin-previews';
+export const MAX_PHOTOS = 5;
+
+function slotFile(slot: number): string {
+  return slot === 0 ? 'cover.jpg' : `photo-${slot}.jpg`;
+}
+
+/** Where the app uploads a slot of a begun pin. */
+export function quarantinePath(userId: string, pinId: string, slot: number): string {
+  return `${userId}/${pinId}/${slotFile(slot)}`;
+}
+
+export function allQuarantineSlots(userId: string, pinId: string): string[] {
+  return Array.from({ length: MAX_PHOTOS }, (_, slot) => quarantinePath(userId, pinId, slot));
+}
+
+export function allPreviewSlots(mediaLocator: string): string[] {
+  return Array.from({ length: MAX_PHOTOS }, (_, slot) => previewPath(mediaLocator, slot));
+}
+
+/** Where a published pin's photo lives, under its opaque media locator. */
+export function previewPath(mediaLocator: string, slot: number): string {
+  return `${mediaLocator}/${slotFile(slot)}`;
+}
+
+/**
+ * SQL condition: pin `p` may be shown to viewer `$1` — published; its author neither blocked by
+ * nor blocking the viewer; and, for a pin left only in layers, at least one of them open to the
+ * viewer (a private layer's pins stay among its members). Used with `from public.pins p`.
+ */
+export const PIN_VISIBLE_TO_VIEWER = `p.state = 'published'
+  and (p.author_id = $1 or (
+    not public.is_blocked_between($1, p.author_id)
+    and (not exists (select 1 from public.pin_layers pl where pl.pin_id = p.id)
+         or exists (select 1 from public.pin_layers pl
+                     where pl.pin_id = p.id and public.can_view_layer(pl.layer_id, $1)))
+  ))`;

@@ -1,0 +1,44 @@
+import type { FunctionContext, FunctionUser, ServerFunction } from '../types';
+import { badRequest, conflict, json, notFound, withUserBody } from '../_shared/http';
+import { PREVIEW_BUCKET, QUARANTINE_BUCKET, allPreviewSlots, allQuarantineSlots } from '../_shared/pins';
+import { isUuid } from '../_shared/values';
+
+/**
+ * Removes the caller's data: the whole account ("account"), or one own pin that was begun and
+ * never published ("pin", a post abandoned half way).
+ */
+export const deleteAccountData: ServerFunction = withUserBody(async (body, user, ctx) => {
+  if (body.operation === 'account') return deleteAccount(user, ctx);
+  if (body.operation === 'pin') {
+    if (!isUuid(body.pinId)) return badRequest('invalid_pin');
+    return deleteBegunPin(user, ctx, body.pinId.toLowerCase());
+  }
+  return badRequest('unknown_operation');
+});
+
+async function deleteAccount(user: FunctionUser, ctx: FunctionContext) {
+  const pins = await ctx.admin<{ id: string; media_locator: string | null }>(
+    'select id::text as id, media_locator::text as media_locator from public.pins where author_id = $1',
+    [user.id],
+  );
+  for (const pin of pins) {
+    await ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pin.id));
+    if (pin.media_locator) await ctx.storage.remove(PREVIEW_BUCKET, allPreviewSlots(pin.media_locator));
+  }
+  // Everything else of the account hangs off its user row and goes with it. Asking again after
+  // the account is gone finds nothing to delete and answers the same.
+  await ctx.admin('delete from auth.users where id = $1', [user.id]);
+  return json(200, { ok: true });
+}
+
+async function deleteBegunPin(user: FunctionUser, ctx: FunctionContext, pinId: string) {
+  const rows = await ctx.admin<{ state: string }>(
+    'select state from public.pins where id = $1::uuid and author_id = $2',
+    [pinId, user.id],
+  );
+  if (rows.length === 0) return notFound();
+  if (rows[0].state !== 'begun') return conflict('pin_not_begun');
+  await ctx.admin(`delete from public.pins where id = $1::uuid and author_id = $2 and state = 'begun'`, [pinId, user.id]);
+  await ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pinId));
+  return json(200, { ok: true });
+}

@@ -1,0 +1,49 @@
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+export const WEB_DIST_DIR = `${root}dist`;
+
+export interface WebBuildSettings {
+  backendUrl: string;
+  publishableKey: string;
+  allowAnonymous: boolean;
+  /** Further SORVANEL_* build settings passed through as they are. */
+  extra?: Record<string, string>;
+}
+
+/** Builds the web app into dist/ with its backend settings pointing at this server. */
+export async function buildWebApp(settings: WebBuildSettings): Promise<string> {
+  const { build } = await import('vite');
+  const env: Record<string, string> = {
+    ...settings.extra,
+    SORVANEL_SUPABASE_URL: settings.backendUrl,
+    SORVANEL_SUPABASE_PUBLISHABLE_KEY: settings.publishableKey,
+    SORVANEL_ALLOW_ANONYMOUS_AUTH: settings.allowAnonymous ? 'true' : 'false',
+  };
+  // Vite reads SORVANEL_* from the environment; put it back afterwards.
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ configFile: `${root}vite.config.ts`, logLevel: 'warn' });
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return WEB_DIST_DIR;
+}
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}

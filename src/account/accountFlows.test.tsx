@@ -1,0 +1,297 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { exportSPKI, generateKeyPair, SignJWT } from 'jose';
+import { appleSignIn } from '@/platform/apple-sign-in/fake';
+import { authSession } from '@/platform/auth-session/fake';
+import { setBuildSettings } from '@/platform/build-settings/fake';
+import { links } from '@/platform/links/fake';
+import { router } from '@/platform/router/fake';
+import { secureStore } from '@/platform/secure-store/fake';
+import { restartApp, useLocalBackend } from '@/testing/localBackend';
+
+const apple = await (async () => {
+  const { publicKey, privateKey } = await generateKeyPair('ES256', { extractable: true });
+  return {
+    publicKeyPem: await exportSPKI(publicKey),
+    token: (nonceHash: string, sub: string) =>
+      new SignJWT({ nonce: nonceHash, email: `${sub}@apple.test`, email_verified: true })
+        .setProtectedHeader({ alg: 'ES256', kid: 'test' })
+        .setIssuer('https://appleid.apple.com')
+        .setAudience('app.sorvanel')
+        .setSubject(sub)
+        .setIssuedAt()
+        .setExpirationTime('10m')
+        .sign(privateKey),
+  };
+})();
+
+const backend = useLocalBackend({
+  allowAnonymous: true,
+  settings: { SORVANEL_APPLE_PUBLIC_KEY: apple.publicKeyPem, SORVANEL_APPLE_CLIENT_ID: 'app.sorvanel' },
+});
+
+type Account = typeof import('@/account');
+
+/** The account modules as a fresh start of the app loads them. */
+async function startApp(): Promise<Account> {
+  cleanup();
+  await restartApp();
+  return import('@/account');
+}
+
+let shown: { accountId: string | null; ready: boolean; loading: boolean; anonymous: boolean; error: string | null } | null = null;
+
+function mountSession(account: Account) {
+  function Probe() {
+    const state = account.useSession();
+    shown = state;
+    return <Text testID="session">{state.loading ? 'loading' : state.ready ? `ready:${state.accountId}` : 'signed-out'}</Text>;
+  }
+  return render(
+    <account.AuthProvider>
+      <Probe />
+    </account.AuthProvider>,
+  );
+}
+
+const sessionText = () => screen.getByTestId('session').textContent;
+const settle = () => waitFor(() => expect(sessionText()).not.toBe('loading'), { timeout: 10_000 });
+
+async function signInWithCode(account: Account, email: string) {
+  expect(await account.requestEmailOtp(email)).toEqual({ ok: true });
+  const code = backend.current.mailbox(email);
+  expect(code).toMatch(/^\d{6}$/);
+  expect(await account.verifyEmailOtp(email, code!)).toEqual({ ok: true });
+}
+
+/** Plays the development consent page the way a browser would, ending at the app's callback link. */
+function consentAs(accountKey: string): { url: string } {
+  const callback = { url: '' };
+  authSession.respondWithHandler(async (url) => {
+    const page = await backend.current.fetch(url);
+    const flowId = /name="flow_id" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+    const chosen = await backend.current.fetch(new URL('/auth/v1/authorize/test-account', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ flow_id: flowId, account: accountKey }),
+      redirect: 'manual',
+    });
+    callback.url = chosen.headers.get('location') ?? '';
+    return { type: 'success', url: callback.url };
+  });
+  return callback;
+}
+
+const shareToken = 'ab'.repeat(32);
+
+describe('starting the app', () => {
+  it('signs in anonymously when the build allows it, and stays signed out when it does not', async () => {
+    setBuildSettings({ allowAnonymousAuth: true });
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    expect(shown).toMatchObject({ ready: true, anonymous: true, error: null });
+
+    setBuildSettings({ allowAnonymousAuth: false });
+    secureStore.reset();
+    const again = await startApp();
+    const proximity = await import('@/proximity');
+    const revoke = vi.fn();
+    proximity.installProximityAccountHooks({ revokeProximityAccount: revoke, clearProximityNotifications: async () => undefined });
+    mountSession(again);
+    await settle();
+    expect(sessionText()).toBe('signed-out');
+    expect(revoke).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs in with an e-mail code and restores the session from the chunked store after a restart', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    await signInWithCode(account, 'restore@example.test');
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const accountId = shown?.accountId;
+    expect(secureStore.entries.get(account.AUTH_STORAGE_KEY)).toMatch(/^__chunks__:\d+$/);
+
+    const restarted = await startApp();
+    const proximity = await import('@/proximity');
+    const revoke = vi.fn();
+    proximity.installProximityAccountHooks({ revokeProximityAccount: revoke, clearProximityNotifications: async () => undefined });
+    mountSession(restarted);
+    await settle();
+    expect(shown).toMatchObject({ accountId, ready: true, anonymous: false });
+    expect(revoke).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in', () => {
+  it('completes a Google sign-in through the consent page and returns to the share path', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    consentAs('a');
+    const result = await account.signInWithGoogle(`/p/${shareToken}`);
+    expect(result).toEqual({ ok: true });
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    expect(router.calls.at(-1)).toEqual({ op: 'replace', path: `/p/${shareToken}` });
+
+    const [opened] = authSession.calls;
+    const query = [...new URL(opened.url).searchParams.keys()];
+    expect(query).toEqual(['provider', 'redirect_to', 'code_challenge', 'code_challenge_method']);
+    expect(opened.url).toContain('redirect_to=sorvanel%3A%2F%2Fauth');
+    expect(opened.url).toContain('code_challenge_method=s256');
+  });
+
+  it('exchanges a callback code once when the browser and the auth route both hand it in', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    const callback = consentAs('b');
+    expect(await account.signInWithGoogle()).toEqual({ ok: true });
+    const navigations = router.calls.length;
+    const exchange = vi.spyOn(account.supabase.auth, 'exchangeCodeForSession');
+    links.setInitialURL(callback.url);
+    render(<account.AuthCallbackRoute />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(await account.completeGoogleAuthCallback({ kind: 'url', value: callback.url })).toEqual({ status: 'success', navigation: 'replaced_root' });
+    expect(exchange).not.toHaveBeenCalled();
+    expect(router.calls.length).toBe(navigations);
+  });
+
+  it('reports a closed browser as cancelled and forgets the return path', async () => {
+    const account = await startApp();
+    authSession.respondWith({ type: 'dismiss' });
+    expect(await account.signInWithGoogle(`/d/${shareToken}`)).toEqual({ ok: false, reason: 'cancelled' });
+    expect(secureStore.entries.has(account.AUTH_RETURN_KEY)).toBe(false);
+  });
+
+  it('signs in with Apple, handing the sheet the hashed nonce and the backend the raw one', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    appleSignIn.setAvailable(true);
+    appleSignIn.answerWith(async ({ nonce }) => ({ type: 'success', identityToken: await apple.token(nonce, 'apple-user-1') }));
+    expect(await account.appleSignInAvailable()).toBe(true);
+    expect(await account.signInWithApple()).toEqual({ ok: true });
+    expect(appleSignIn.requests[0].nonce).toMatch(/^[0-9a-f]{64}$/);
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+
+    appleSignIn.answerWith(async () => ({ type: 'success', identityToken: await apple.token('0'.repeat(64), 'apple-user-1') }));
+    expect(await account.signInWithApple()).toEqual({ ok: false, reason: 'error' });
+  });
+
+  it('refuses every entry while an unfinished sign-out is marked', async () => {
+    const account = await startApp();
+    secureStore.entries.set(account.CLEANUP_PENDING_KEY, '1');
+    setBuildSettings({ allowAnonymousAuth: true });
+    expect(await account.requestEmailOtp('late@example.test')).toEqual({ ok: false, reason: 'error' });
+    expect(await account.signInAsTester()).toEqual({ ok: false, reason: 'error' });
+    expect(await account.signInWithGoogle()).toEqual({ ok: false, reason: 'error' });
+    expect(authSession.calls).toHaveLength(0);
+    expect(backend.current.mailbox('late@example.test')).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  it('ends the session here and on the backend, keeping the device records', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    await signInWithCode(account, 'leaver@example.test');
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const { data } = await account.supabase.auth.getSession();
+    const token = data.session!.access_token;
+    for (const key of ['sorvanel-locale', 'sorvanel-onboarded', 'sorvanel-nearby-draft', 'sorvanel-diary-name']) secureStore.entries.set(key, 'x');
+
+    let result: boolean | undefined;
+    await act(async () => {
+      const pending = account.signOut();
+      expect(account.signOut()).toBe(pending);
+      result = await pending;
+    });
+    expect(result).toBe(true);
+    expect(sessionText()).toBe('signed-out');
+    const kept = [...secureStore.entries.keys()];
+    expect(kept).toEqual(expect.arrayContaining(['sorvanel-locale', 'sorvanel-onboarded']));
+    expect(kept.filter((key) => key.startsWith('sorvanel-auth') || key === 'sorvanel-nearby-draft' || key === 'sorvanel-diary-name')).toEqual([]);
+    const user = await backend.current.fetch(`${backend.current.url}/auth/v1/user`, {
+      headers: { apikey: backend.current.publishableKey, authorization: `Bearer ${token}` },
+    });
+    expect(user.status).toBe(401);
+  });
+
+  it.each([
+    ['the local clean-up', 'sorvanel-diary-name'],
+    ['the removal of the marker', 'sorvanel-session-cleanup-pending'],
+  ])('is finished at the next start when %s fails', async (_step, failingKey) => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    await signInWithCode(account, `cut-${failingKey}@example.test`);
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const deleteItem = secureStore.deleteItem;
+    let failed = false;
+    secureStore.deleteItem = async (key, options) => {
+      if (key === failingKey && !failed) {
+        failed = true;
+        throw new Error('store failed');
+      }
+      return deleteItem(key, options);
+    };
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await account.signOut();
+    });
+    secureStore.deleteItem = deleteItem;
+    expect(result).toBe(false);
+    expect(sessionText()).toBe('signed-out');
+    expect(secureStore.entries.get(account.CLEANUP_PENDING_KEY)).toBe('1');
+    expect(await account.requestEmailOtp('again@example.test')).toEqual({ ok: false, reason: 'error' });
+
+    const restarted = await startApp();
+    mountSession(restarted);
+    await settle();
+    expect(sessionText()).toBe('signed-out');
+    expect(secureStore.entries.has(restarted.CLEANUP_PENDING_KEY)).toBe(false);
+    expect([...secureStore.entries.keys()].filter((key) => key.startsWith('sorvanel-auth-v1-'))).toEqual([]);
+    expect(await restarted.requestEmailOtp('again@example.test')).toEqual({ ok: true });
+  });
+
+  it('deletes the account on the backend, then signs out', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    await signInWithCode(account, 'goodbye@example.test');
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const userId = shown!.accountId!;
+    let deleted: boolean | undefined;
+    await act(async () => {
+      deleted = await account.deleteAccount();
+    });
+    expect(deleted).toBe(true);
+    expect(sessionText()).toBe('signed-out');
+    const left = await backend.current.database.asService((tx) => tx.query('select id from public.profiles where id = $1', [userId]));
+    expect(left.rows).toEqual([]);
+  });
+});
+
+describe('the account boundary', () => {
+  it('ends a late write of the old account with "session_changed" after a switch', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    await signInWithCode(account, 'first@example.test');
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const first = shown!.accountId;
+    const lease = account.currentAccountLease();
+    let release!: () => void;
+    const late = account.accountWrite(lease, () => new Promise<void>((resolve) => (release = resolve)));
+    await signInWithCode(account, 'second@example.test');
+    await waitFor(() => expect(shown?.accountId).not.toBe(first));
+    release();
+    await expect(late).rejects.toThrow('session_changed');
+  });
+});
