@@ -1,0 +1,65 @@
+import { sha256Hex } from '@/platform/crypto';
+import { secureStore } from '@/platform/secure-store';
+import { BACKGROUND_READABLE } from '../check/checkRuntime';
+import type { NoticeLocale } from './noticeTexts';
+
+export const SESSION_KEY = 'sorvanel-proximity-session-v1';
+export const REVOKED_KEY = 'sorvanel-proximity-revoked-v1';
+export const DELIVERED_KEY_PREFIX = 'sorvanel-proximity-delivered-';
+
+/** The account last activated in the foreground, and the interface language then. */
+export interface ProximitySession {
+  accountId: string;
+  locale: NoticeLocale;
+}
+
+/** The stored session record; none while the revoked flag holds anything. */
+export async function backgroundSession(): Promise<ProximitySession | null> {
+  const revoked = await secureStore.getItem(REVOKED_KEY, BACKGROUND_READABLE);
+  if (revoked !== null && revoked !== '') return null;
+  const text = await secureStore.getItem(SESSION_KEY, BACKGROUND_READABLE);
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { accountId, locale } = value as Record<string, unknown>;
+  if (typeof accountId !== 'string') return null;
+  return { accountId, locale: locale === 'en' ? 'en' : 'ja' };
+}
+
+export function writeSession(session: ProximitySession): Promise<void> {
+  return secureStore.setItem(SESSION_KEY, JSON.stringify({ accountId: session.accountId, locale: session.locale }), BACKGROUND_READABLE);
+}
+
+export function deleteSession(): Promise<void> {
+  return secureStore.deleteItem(SESSION_KEY, BACKGROUND_READABLE);
+}
+
+export function writeRevokedFlag(): Promise<void> {
+  return secureStore.setItem(REVOKED_KEY, '1', BACKGROUND_READABLE);
+}
+
+export function deleteRevokedFlag(): Promise<void> {
+  return secureStore.deleteItem(REVOKED_KEY, BACKGROUND_READABLE);
+}
+
+/** The tag a nearby notice carries instead of the account id. */
+export function notificationAccountTag(accountId: string): Promise<string> {
+  return sha256Hex(`sorvanel-notice:${accountId}`);
+}
+
+async function deliveredKey(accountId: string, pinId: string): Promise<string> {
+  return DELIVERED_KEY_PREFIX + (await sha256Hex(`sorvanel-notice:${accountId}:${pinId}`));
+}
+
+export async function wasDelivered(accountId: string, pinId: string): Promise<boolean> {
+  return (await secureStore.getItem(await deliveredKey(accountId, pinId), BACKGROUND_READABLE)) === '1';
+}
+
+export async function markDelivered(accountId: string, pinId: string): Promise<void> {
+  await secureStore.setItem(await deliveredKey(accountId, pinId), '1', BACKGROUND_READABLE);
+}
