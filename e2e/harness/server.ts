@@ -1,25 +1,41 @@
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
+import { startServer } from '../../backend/src/server';
+import { generateSecrets } from '../../backend/src/settings';
+import { buildWebApp, freePort } from '../../backend/src/webBuild';
 
 export interface E2eServer {
   url: string;
+  publishableKey: string;
   close(): Promise<void>;
 }
 
-/** Builds the web app once and serves it on a free loopback port. */
-export async function startE2eServer(): Promise<E2eServer> {
-  await build({ configFile: `${root}vite.config.ts`, logLevel: 'warn' });
-  const server = await preview({
-    configFile: `${root}vite.config.ts`,
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
+export interface E2eServerOptions {
+  allowAnonymous?: boolean;
+  /** Serve over TLS with a self-signed certificate (the browser must ignore certificate errors). */
+  https?: boolean;
+}
+
+/**
+ * Builds the web app against a fresh in-memory backend (development doors open) and serves both
+ * on one free loopback port.
+ */
+export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2eServer> {
+  const port = await freePort();
+  const url = `${options.https ? 'https' : 'http'}://127.0.0.1:${port}`;
+  const secrets = generateSecrets();
+  const allowAnonymous = options.allowAnonymous === true;
+  const staticDir = await buildWebApp({ backendUrl: url, publishableKey: secrets.publishableKey, allowAnonymous });
+  const server = await startServer({
+    memory: true,
+    dev: true,
+    allowAnonymous,
+    port,
+    https: options.https === true,
+    staticDir,
+    settings: {
+      SORVANEL_JWT_SECRET: secrets.jwtSecret,
+      SORVANEL_SUPABASE_PUBLISHABLE_KEY: secrets.publishableKey,
+      SORVANEL_IOS_BUNDLE_IDENTIFIER: process.env.SORVANEL_IOS_BUNDLE_IDENTIFIER,
+    },
   });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  return {
-    url: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
-  };
+  return { url: server.url, publishableKey: secrets.publishableKey, close: () => server.close() };
 }

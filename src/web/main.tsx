@@ -1,14 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { Text, View } from 'react-native';
-
-function Placeholder() {
-  return (
-    <View testID="first-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f1e7' }}>
-      <Text>SorvaNel</Text>
-    </View>
-  );
-}
+import { RouterRoot } from '@/platform/router';
+import { ctx } from '@/routes/routeTable';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-createRoot(container).render(<Placeholder />);
+createRoot(container).render(<RouterRoot ctx={ctx} />);

@@ -33,3 +33,28 @@ export function testAccountPage(flowId: string, provider: BrowserProvider): stri
 </body>
 </html>`;
 }
+
+/**
+ * After the choice, a browser cannot follow the app's own link: the page hands the callback link to
+ * the app window that opened it (same origin only) and closes; a phone follows the plain redirect.
+ */
+export function callbackHandoffPage(target: string, nonce: string): string {
+  const link = escapeHtml(target);
+  return `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Signing in</title>
+</head>
+<body>
+  <p>Returning to SorvaNel… <a href="${link}">Open the app</a></p>
+  <script nonce="${escapeHtml(nonce)}">
+    if (window.opener) {
+      window.opener.postMessage({ type: 'sorvanel-auth-session', url: ${JSON.stringify(target).replace(/</g, '\\u003c')} }, window.location.origin);
+      window.close();
+    }
+  </script>
+</body>
+</html>`;
+}

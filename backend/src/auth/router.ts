@@ -3,7 +3,7 @@ import { authError } from '../http/errors';
 import { resolveIdentity, type IdentityResult } from '../request/identity';
 import type { AuthConfig } from './config';
 import { checkAuthorizeQuery, completeFlowWithTestAccount, exchangeCode, startFlow } from './oauth';
-import { testAccountPage } from './pickerPage';
+import { callbackHandoffPage, testAccountPage } from './pickerPage';
 import { normaliseEmail, requestOtp, verifyOtp } from './otp';
 import { signInWithAppleToken } from './apple';
 import { revokeSession, rotateRefreshToken, startSession } from './sessions';
@@ -60,6 +60,12 @@ export function authRouter(config: AuthConfig): Hono {
       completeFlowWithTestAccount(config, tx, String(form.flow_id ?? ''), String(form.account ?? '')),
     );
     if (!target) return authError(c, 400, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    if ((c.req.header('accept') ?? '').includes('text/html')) {
+      const nonce = crypto.randomUUID();
+      c.header('cache-control', 'no-store');
+      c.header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'`);
+      return c.html(callbackHandoffPage(target, nonce));
+    }
     return c.redirect(target, 302);
   });
 

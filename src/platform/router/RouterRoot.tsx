@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
+import { hardwareBack } from '@/platform/hardware-back';
 import { links } from '@/platform/links';
 import { router } from './navigation';
 import { createRouteTable, routeScreen, RouteTableContext } from './routeTable';
@@ -18,6 +19,18 @@ async function pathForIncomingLink(ctx: RouteContext, url: string): Promise<stri
 export function RouterRoot({ ctx }: { ctx: RouteContext }) {
   const table = useMemo(() => createRouteTable(ctx), [ctx]);
   const Layout = routeScreen(ctx, LAYOUT);
+
+  // The system back closes the top screen when no screen takes the press itself. Subscribed before
+  // any screen mounts, so every screen's own handler is newer and is asked first.
+  useLayoutEffect(
+    () =>
+      hardwareBack.subscribe(() => {
+        if (!router.canGoBack()) return false;
+        router.back();
+        return true;
+      }),
+    [],
+  );
 
   useEffect(() => {
     let active = true;

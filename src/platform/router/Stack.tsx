@@ -67,13 +67,11 @@ function StackNavigator({ screenOptions, children }: StackProps) {
     };
     return attachNavigator(handle);
     // The handle reads the newest cards and rules through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [commit]);
 
   // A group that closes takes its open screens with it.
   useLayoutEffect(() => {
     commit(dropUnavailable(cards(), rulesRef.current));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [closedKey, commit]);
 
   const onEntered = useCallback((key: string) => commit(settle(cards(), key)), [commit]);

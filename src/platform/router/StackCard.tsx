@@ -50,7 +50,6 @@ export function StackCard({ card, options, focused, covered, Screen, onEntered, 
     if (!card.animateIn) return undefined;
     return animate(progress, 1, duration, () => onEntered(card.key));
     // The entrance runs once, when the card is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

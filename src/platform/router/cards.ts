@@ -81,7 +81,8 @@ export function popTop(cards: readonly Card[]): readonly Card[] {
 export function settle(cards: readonly Card[], key: string): readonly Card[] {
   const index = cards.findIndex((card) => card.key === key);
   if (index < 0) return cards;
-  return cards.filter((card, at) => !(at < index && card.phase === 'replaced'));
+  const kept = cards.filter((card, at) => !(at < index && card.phase === 'replaced'));
+  return kept.length === cards.length ? cards : kept;
 }
 
 export function removeCard(cards: readonly Card[], key: string): readonly Card[] {

@@ -1,3 +1,5 @@
+// The app's own stack router over the route table: `RouterRoot` draws the table's root layout, a
+// `Stack` inside it shows the screens; `router` (or `useRouter()`) navigates from anywhere.
 export { firstParam } from './href';
 export { router } from './navigation';
 export { RouterRoot } from './RouterRoot';

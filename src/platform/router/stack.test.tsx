@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { hardwareBack } from '@/platform/hardware-back/fake';
 import { links } from '@/platform/links/fake';
 import { writeAddress } from './address';
 import { firstParam } from './href';
@@ -229,5 +230,22 @@ describe('the root', () => {
     expect(await screen.findByTestId('legal')).toBeTruthy();
     expect(rewrite).toEqual(['sorvanel://anything']);
     expect(paramsOf('legal')).toEqual({ doc: 'privacy' });
+
+    // The system back closes the top screen unless a screen takes it first; on home it is left alone.
+    const press = () => {
+      let taken = false;
+      act(() => {
+        taken = hardwareBack.press();
+      });
+      return taken;
+    };
+    const takeOnce = vi.fn(() => true);
+    const unsubscribe = hardwareBack.subscribe(takeOnce);
+    expect(press()).toBe(true);
+    expect(router.canGoBack()).toBe(true);
+    unsubscribe();
+    expect(press()).toBe(true);
+    expect(router.canGoBack()).toBe(false);
+    expect(press()).toBe(false);
   });
 });

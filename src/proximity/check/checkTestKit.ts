@@ -3,8 +3,10 @@
 import { vi } from 'vitest';
 import { setAccountBoundary } from '@/account/accountBoundary';
 import { INSTALLATION_RECORD_KEY } from '@/data/nearby';
-import { setBuildSettings } from '@/platform/build-settings/fake';
-import { secureStore } from '@/platform/secure-store/fake';
+// The platform modules by their app names: under test they are the one set of fakes, also for a
+// copy of the app loaded again after `vi.resetModules()`.
+import { buildSettings } from '@/platform/build-settings';
+import { secureStore } from '@/platform/secure-store';
 import { PROXIMITY_TTL, type ProximityState } from '../candidates';
 import { buildEnrollmentText, proximityHash } from '../canonical';
 import { BACKGROUND_READABLE, checkStore } from './checkRuntime';
@@ -58,7 +60,7 @@ export function grantRecord(changes: Partial<ProximityGrant> = {}): ProximityGra
 /** The signed-in account with consent, an installation record and an https backend. */
 export async function signedInDevice(): Promise<void> {
   setAccountBoundary(ACCOUNT);
-  setBuildSettings({ supabaseUrl: BACKEND });
+  Object.assign(buildSettings, { supabaseUrl: BACKEND });
   await secureStore.setItem(INSTALLATION_RECORD_KEY, JSON.stringify({ accountId: ACCOUNT, installationId: INSTALLATION }));
   await secureStore.setItem(CONSENT_KEY_PREFIX + ACCOUNT, '1', BACKGROUND_READABLE);
 }

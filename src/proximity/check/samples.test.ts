@@ -173,7 +173,7 @@ describe('stopping', () => {
     await vi.waitFor(() => expect(server.callsOf('check-proximity', 'challenge')).toHaveLength(1));
     await stopProximityA();
     release();
-    expect(await outcome).toBeInstanceOf(Error);
+    expect(await outcome).toMatchObject({ name: 'AbortError' });
     expect(confirmed).not.toHaveBeenCalled();
     expect(await fakeProximityModule.readQueue()).toBeNull();
     expect(fakeProximityModule.callsOf('stop')).not.toHaveLength(0);

@@ -1,0 +1,3 @@
+export { LegalNoticeLifecycle } from './LegalNoticeLifecycle';
+export { RuntimeServices } from './RuntimeServices';
+export { runtimeDependencies, type NearbyNoticeTap, type RuntimeDependencies } from './runtimeDependencies';

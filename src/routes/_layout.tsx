@@ -1,0 +1,75 @@
+// Loading this module starts the app, in this order: error reporting settles its plan; the account
+// and proximity modules load; the translator starts in English; the background tasks are defined;
+// then reporting initialises, the native splash is kept up and the root is wrapped for reporting.
+import { initSentry, wrapRootWithSentry } from '@/frame/error-reporting';
+import '@/account';
+import '@/proximity';
+import '@/frame/i18n';
+import '@/proximity/proximityTasks';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AuthProvider } from '@/account';
+import { DiaryNameProvider } from '@/account/diaryName/DiaryNameProvider';
+import { StartupPresentation } from '@/frame/startup';
+import { AppearanceProvider } from '@/frame/theme';
+import { UserLocationProvider } from '@/location';
+import { AlertHost } from '@/platform/alert';
+import { fonts } from '@/platform/fonts';
+import { splashScreen } from '@/platform/splash-screen';
+import { AuthenticatedRuntime } from './_root/AuthenticatedRuntime';
+import { FONT_FACES } from './_root/fontFaces';
+import { applySavedLanguage } from './_root/savedLanguage';
+
+initSentry();
+// Keeping the splash up is best effort: a failure, however it comes, leaves the start as usual.
+try {
+  void splashScreen.preventAutoHide().catch(() => undefined);
+} catch {
+  // ignored
+}
+
+/** The app's root: nothing until the fonts have settled, then the holders around the stack. */
+function RootLayout() {
+  const [fontsSettled, setFontsSettled] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    // A face that fails to load is neither reported nor retried: the app is drawn all the same.
+    void fonts
+      .load(FONT_FACES)
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted) setFontsSettled(true);
+      });
+    void applySavedLanguage();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!fontsSettled) return null;
+  return (
+    // The gesture root: the whole window, in which the screens' own responders work.
+    <View style={styles.gestureRoot}>
+      {/* Safe-area insets need no holder here: screens read them through the platform's hook. */}
+      <AppearanceProvider>
+        <AuthProvider>
+          <DiaryNameProvider>
+            <UserLocationProvider>
+              <StartupPresentation>
+                <AuthenticatedRuntime />
+              </StartupPresentation>
+            </UserLocationProvider>
+          </DiaryNameProvider>
+        </AuthProvider>
+      </AppearanceProvider>
+      <AlertHost />
+    </View>
+  );
+}
+
+export default wrapRootWithSentry(RootLayout);
+
+const styles = StyleSheet.create({
+  gestureRoot: { flex: 1 },
+});

@@ -1,0 +1,3 @@
+import { AuthCallbackRoute } from '@/account';
+
+export default AuthCallbackRoute;

@@ -1,0 +1,5 @@
+import { DigestInboxScreen } from '@/screens/digests';
+
+export default function Digests() {
+  return <DigestInboxScreen />;
+}

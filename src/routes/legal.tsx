@@ -1,0 +1,5 @@
+import { LegalScreen } from '@/screens/legal';
+
+export default function Legal() {
+  return <LegalScreen />;
+}

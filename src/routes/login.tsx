@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/screens/login';
+
+export default function Login() {
+  return <LoginScreen />;
+}

@@ -1,0 +1,5 @@
+import { WriteScreen } from '@/screens/write';
+
+export default function Write() {
+  return <WriteScreen />;
+}

@@ -1,0 +1,13 @@
+import { secureStore } from '@/platform/secure-store';
+
+/** Secure-store key of the device-wide "onboarding done" flag; only exactly "1" counts as done. */
+export const ONBOARDED_KEY = 'sorvanel-onboarded';
+
+/** Whether onboarding is done on this device. A failed read counts as done, so the page is skipped. */
+export async function readOnboarded(): Promise<boolean> {
+  try {
+    return (await secureStore.getItem(ONBOARDED_KEY)) === '1';
+  } catch {
+    return true;
+  }
+}
