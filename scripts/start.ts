@@ -1,13 +1,14 @@
 // `npm start`: build the web app against this machine's backend, migrate, serve both on one
-// loopback port. `npm start -- --dev` opens the development doors (test accounts, mailbox,
-// anonymous sign-up when SORVANEL_ALLOW_ANONYMOUS_AUTH=true); `--https` serves over TLS.
+// loopback port. On this machine there is no real mail or Google/LINE consent, so the development
+// doors (test accounts, mailbox, anonymous sign-up when SORVANEL_ALLOW_ANONYMOUS_AUTH=true) are
+// open unless SORVANEL_DEV_MODE=false or `--no-dev`; `--https` serves over TLS.
 import { resolve } from 'node:path';
 import { startServer } from '../backend/src/server';
 import { loadSecrets } from '../backend/src/settings';
 import { buildWebApp } from '../backend/src/webBuild';
 
 const args = new Set(process.argv.slice(2));
-const dev = args.has('--dev') || process.env.SORVANEL_DEV_MODE === 'true';
+const dev = !args.has('--no-dev') && process.env.SORVANEL_DEV_MODE !== 'false';
 const https = args.has('--https') || process.env.SORVANEL_HTTPS === 'true';
 const port = Number(process.env.SORVANEL_PORT ?? '54321');
 const dataDir = resolve(process.env.SORVANEL_DATA_DIR ?? '.data');

@@ -172,6 +172,7 @@ export function ProximityPreferences() {
               key={mode}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected, disabled: optionsDisabled }}
+              aria-checked={selected}
               disabled={optionsDisabled}
               onPress={() => void chooseMode(mode)}
               style={[styles.mode, selected && { backgroundColor: fill, borderColor: fill }, optionsDisabled && styles.dimmed]}

@@ -98,7 +98,8 @@ describe('a nearby notice confirmed by the server', () => {
     expect(grant?.candidates.map((c) => c.pinId).sort()).toEqual([near.id, far.id].sort());
     expect(fakeProximityModule.started.has(PROXIMITY_A_TASK)).toBe(true);
 
-    // Background samples: only an https backend receives them.
+    // A minute later, background samples; only an https backend receives them.
+    vi.setSystemTime(Date.now() + 60000);
     buildSettings.supabaseUrl = buildSettings.supabaseUrl.replace('http://', 'https://');
     appState.setState('background');
     const sample = (metres: number, n: number) => ({ ...north(metres), accuracy: 5, at: Date.now() - 5000 + n, elapsed: 900000 + n });

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from '@/platform/safe-area';
 import { LoginScreen } from '@/screens/login';
 import { OnboardingScreen } from '@/screens/onboarding';
 import { readOnboarded } from '@/screens/onboarding/onboardedFlag';
-import { DiaryNameForm } from './_standins';
+import { DiaryNameForm } from '@/account/diaryName';
 import { firstScreenStep, mapRouteProps } from './_home/firstScreen';
 
 // The map brings the map library with it: it loads only once the gate reaches it.

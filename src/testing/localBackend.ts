@@ -10,13 +10,27 @@ export function useLocalBackend(options: TestBackendOptions = {}): { current: Te
   const holder = {} as { current: TestBackend };
   beforeAll(async () => {
     holder.current = await startTestBackend(options);
-    vi.stubGlobal('fetch', holder.current.fetch);
+    vi.stubGlobal('fetch', inPageFetch(holder.current.fetch));
   }, 60_000);
   afterAll(async () => {
     vi.unstubAllGlobals();
     await holder.current?.close();
   });
   return holder;
+}
+
+/**
+ * A test page (jsdom) has its own AbortSignal, which the backend's Request refuses; the signal is
+ * honoured here instead: an aborted call fails as `fetch` would, without reaching the backend.
+ */
+function inPageFetch(handler: typeof fetch): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const signal = init?.signal;
+    if (!signal) return handler(input, init);
+    if (signal.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+    const { signal: _dropped, ...rest } = init;
+    return handler(input, rest);
+  }) as typeof fetch;
 }
 
 /**
