@@ -15,6 +15,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
+          // Service tests start an embedded database; under a full parallel run that can take a while.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './harness/chromium';
-import { openPhonePage } from './harness/page';
+import { addressOf, openPhonePage } from './harness/page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,20 +11,62 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the app starts signed out on the sign-in screen, with the splash gone and no page errors', async () => {
-  const { page, errors } = await openPhonePage(browser, inject('baseUrl'));
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+const FONT_FACE_NAMES = [
+  'NotoSansJP_400Regular',
+  'NotoSansJP_500Medium',
+  'NotoSansJP_700Bold',
+  'NotoSerifJP_400Regular',
+  'NotoSerifJP_600SemiBold',
+];
+
+test('the app starts on a phone: fonts loaded, start-up overlay up then faded away, sign-in screen, no page errors', async () => {
+  const { page, errors, console: messages } = await openPhonePage(browser, inject('baseUrl'));
+  const overlay = page.getByTestId('startup-overlay');
+  await overlay.waitFor({ timeout: 20_000 });
+  // Until the overlay has gone, read its opacity at every frame: a real fade passes through values
+  // between 1 and 0 (a build whose animations jump to their end would not).
+  const watched = await overlay.evaluate(
+    (element) =>
+      new Promise<{ opacities: number[]; upMs: number }>((resolve) => {
+        const opacities: number[] = [];
+        const since = performance.now();
+        const frame = () => {
+          if (!element.isConnected) {
+            resolve({ opacities, upMs: performance.now() - since });
+            return;
+          }
+          opacities.push(Number(getComputedStyle(element).opacity));
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+  expect(watched.opacities[0]).toBe(1);
+  expect(watched.opacities.some((value) => value > 0.05 && value < 0.95)).toBe(true);
+  // 4.2 s of motion and a 0.48 s fade, counted from its report of being on screen.
+  expect(watched.upMs).toBeGreaterThan(4_000);
+
+  await page.getByTestId('login-screen').waitFor({ timeout: 5_000 });
+  expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
   expect(await page.locator('#native-splash').count()).toBe(0);
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(addressOf(page)).toBe('/');
+
+  const loadedFaces = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/^["']|["']$/g, '')),
+  );
+  expect(loadedFaces).toEqual(expect.arrayContaining(FONT_FACE_NAMES));
+  // A production build: React's development build greets the console with its tools hint.
+  expect(messages.filter((text) => text.includes('React DevTools'))).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 test('an address opens its route above home; back closes it and the address follows the stack', async () => {
-  const { page, errors } = await openPhonePage(browser, `${inject('baseUrl')}/legal?doc=rules`);
+  const { page, errors } = await openPhonePage(browser, `${inject('baseUrl')}/legal?doc=rules`, { reducedMotion: true });
   await page.getByTestId('legal-screen').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('legal-screen-document').textContent()).toBe('rules');
   expect(new URL(page.url()).search).toBe('?doc=rules');
-  // Once the start-up overlay has gone, the back key (Escape on a page) closes the route; home lies beneath it.
+  // Once the start-up overlay has gone (at once, with reduced motion), the back key (Escape on a
+  // page) closes the route; home lies beneath it.
   await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: 10_000 });
   await page.keyboard.press('Escape');
   await page.getByTestId('legal-screen').waitFor({ state: 'detached', timeout: 5_000 });

@@ -10,6 +10,7 @@ import type { Db } from './db/types';
 import { createFileObjectStore, createMemoryObjectStore } from './storage/objectStore';
 import { loadSecrets, type RawSettings, type Secrets } from './settings';
 import { loadTlsCertificate } from './http/tlsCertificate';
+import { digestJobIntervalMs, startDigestJob } from './jobs/digests';
 
 export interface ServerOptions {
   /** Where the database, objects, secrets and certificate live; default `.data/`. */
@@ -67,12 +68,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     });
     const { port } = server.address() as AddressInfo;
+    const digestInterval = digestJobIntervalMs(settings, { memory });
+    const digestJob = digestInterval === null ? null : startDigestJob({ db, intervalMs: digestInterval });
     return {
       url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
       secrets,
       backend,
       async close() {
         await new Promise<void>((done) => server.close(() => done()));
+        await digestJob?.stop();
         await db.close();
       },
     };

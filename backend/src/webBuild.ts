@@ -12,20 +12,25 @@ export interface WebBuildSettings {
   extra?: Record<string, string>;
 }
 
-/** Builds the web app into dist/ with its backend settings pointing at this server. */
+/**
+ * Builds the web app into dist/ with its backend settings pointing at this server. Always a
+ * production build, whatever NODE_ENV the caller runs under (a test runner sets "test", which would
+ * give React's development build and react-native-web's instant stand-in for animations).
+ */
 export async function buildWebApp(settings: WebBuildSettings): Promise<string> {
   const { build } = await import('vite');
   const env: Record<string, string> = {
     ...settings.extra,
+    NODE_ENV: 'production',
     SORVANEL_SUPABASE_URL: settings.backendUrl,
     SORVANEL_SUPABASE_PUBLISHABLE_KEY: settings.publishableKey,
     SORVANEL_ALLOW_ANONYMOUS_AUTH: settings.allowAnonymous ? 'true' : 'false',
   };
-  // Vite reads SORVANEL_* from the environment; put it back afterwards.
+  // Vite reads SORVANEL_* and NODE_ENV from the environment; put it back afterwards.
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ configFile: `${root}vite.config.ts`, logLevel: 'warn' });
+    await build({ configFile: `${root}vite.config.ts`, mode: 'production', logLevel: 'warn' });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { links } from '@/platform/links';
 import { completeGoogleAuthCallback } from './session/authCallback';
 
-/** The link that opened the app, then each one that arrives, as the platform received it. */
+/** The link that opened the app or arrived last, then each one that arrives, as received. */
 function useLatestIncomingLink(): string | null {
   const [link, setLink] = useState<string | null>(null);
   useEffect(() => {
     let active = true;
     const unsubscribe = links.addUrlListener((url) => setLink(url));
     void links
-      .getInitialURL()
+      .getLatestURL()
       .then((url) => {
         if (active && url) setLink((current) => current ?? url);
       })

@@ -65,19 +65,24 @@ async function signInWithCode(account: Account, email: string) {
   expect(await account.verifyEmailOtp(email, code!)).toEqual({ ok: true });
 }
 
-/** Plays the development consent page the way a browser would, ending at the app's callback link. */
+/** Plays the development consent page the way a browser would; gives the app's callback link. */
+async function consent(url: string, accountKey: string): Promise<string> {
+  const page = await backend.current.fetch(url);
+  const flowId = /name="flow_id" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+  const chosen = await backend.current.fetch(new URL('/auth/v1/authorize/test-account', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ flow_id: flowId, account: accountKey }),
+    redirect: 'manual',
+  });
+  return chosen.headers.get('location') ?? '';
+}
+
+/** The in-app browser ends each sign-in at the callback link of the chosen test account. */
 function consentAs(accountKey: string): { url: string } {
   const callback = { url: '' };
   authSession.respondWithHandler(async (url) => {
-    const page = await backend.current.fetch(url);
-    const flowId = /name="flow_id" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
-    const chosen = await backend.current.fetch(new URL('/auth/v1/authorize/test-account', url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ flow_id: flowId, account: accountKey }),
-      redirect: 'manual',
-    });
-    callback.url = chosen.headers.get('location') ?? '';
+    callback.url = await consent(url, accountKey);
     return { type: 'success', url: callback.url };
   });
   return callback;
@@ -159,6 +164,20 @@ describe('signing in', () => {
     expect(await account.completeGoogleAuthCallback({ kind: 'url', value: callback.url })).toEqual({ status: 'success', navigation: 'replaced_root' });
     expect(exchange).not.toHaveBeenCalled();
     expect(router.calls.length).toBe(navigations);
+  });
+
+  it('hands the auth route a callback link that arrived before it mounted', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    // The browser session ends without a result; the callback comes in as an incoming link instead.
+    authSession.respondWithHandler(async (url) => {
+      links.receive(await consent(url, 'c'));
+      return { type: 'dismiss' };
+    });
+    expect(await account.signInWithGoogle()).toEqual({ ok: false, reason: 'cancelled' });
+    render(<account.AuthCallbackRoute />);
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/), { timeout: 10_000 });
   });
 
   it('reports a closed browser as cancelled and forgets the return path', async () => {

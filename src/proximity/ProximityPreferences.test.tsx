@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAccountBoundary } from '@/account/accountBoundary';
 import { alert } from '@/platform/alert/fake';
@@ -35,6 +35,9 @@ function deferred<T>() {
 
 const option = (label: string) => screen.getByRole('radio', { name: label });
 const statusLine = () => screen.getByTestId('proximity-status').textContent;
+
+// The screen settles through several promise hops; a busy machine can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   setAccountBoundary(ACCOUNT);

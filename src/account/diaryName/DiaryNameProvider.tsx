@@ -116,7 +116,8 @@ export function DiaryNameProvider({ children }: { children: ReactNode }) {
       const run = runs.current;
       const check = checkFor(account, run);
       busy.current = true;
-      const overtookLoad = heldNow.current.loading;
+      // Loading as the screens see it: a held state of another account reads as loading too.
+      const overtookLoad = heldNow.current.accountId !== account || heldNow.current.loading;
       setHeld((current) => ({ ...current, saving: true }));
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), REQUEST_LIMIT_MS);

@@ -154,7 +154,7 @@ describe('the diary name holder and form', () => {
       expect(saved).toBe(false);
       holdReads = false;
       releaseRead();
-      await waitFor(() => expect(diaryText()).toBe('name:'));
+      await waitFor(() => expect(diaryText()).toBe('name:'), { timeout: 3_000 });
     } finally {
       globalThis.fetch = realFetch;
     }

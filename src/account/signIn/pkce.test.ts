@@ -24,7 +24,7 @@ describe('the Google authorize URL', () => {
     expect([...url.searchParams.keys()]).toEqual(['provider', 'redirect_to', 'code_challenge', 'code_challenge_method']);
     expect(url.search).toContain('redirect_to=sorvanel%3A%2F%2Fauth&');
     expect(url.searchParams.get('code_challenge_method')).toBe('s256');
-    const [[key, value]] = opts.storage.setItem.mock.calls as unknown as [[string, string]];
+    const [[key, value]] = vi.mocked(opts.storage.setItem).mock.calls as unknown as [[string, string]];
     expect(key).toBe('sorvanel-auth-v1-abc.example.co-code-verifier');
     const verifier = JSON.parse(value) as string;
     expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);

@@ -8,7 +8,7 @@ import { uploadPinPreview } from '../images/uploadPinPreview';
 import type { PinImage } from '../images/pinImage';
 import { invalidateJourney } from '../journey';
 import { runUploadPublishAttempt, uploadPhotoSlots, type UploadAttemptMode } from '../requests/photoUploads';
-import { NEARBY_DRAFT_KEY, parseStoredNearbyPinDraft, storedFormOf, type NearbyPinDraft, type StoredNearbyPinDraft } from './storedDraft';
+import { lostPhotoPlaceholder, NEARBY_DRAFT_KEY, parseStoredNearbyPinDraft, storedFormOf, type NearbyPinDraft, type StoredNearbyPinDraft } from './storedDraft';
 
 const PUBLISH_TIMEOUT_MS = 90_000;
 const ABANDON_TIMEOUT_MS = 15_000;
@@ -216,8 +216,7 @@ export async function restoreNearbyPinDraft(): Promise<NearbyPinDraft | null> {
     } else {
       needsPhotoRetake = true;
       // A placeholder without bytes keeps the slot; it cannot be uploaded until it is retaken.
-      const { byteSize: _size, ...fields } = descriptor;
-      extraImages.push({ ...fields, bytes: new Uint8Array(0) });
+      extraImages.push(lostPhotoPlaceholder(descriptor));
     }
   }
   return {

@@ -59,13 +59,29 @@ export function parseStoredNearbyPinDraft(value: unknown): StoredNearbyPinDraft 
   return value as StoredNearbyPinDraft;
 }
 
+// A photo lost on restore is stored again with the descriptor it came from: its empty placeholder
+// would describe zero bytes, and a draft holding that no longer reads as a draft.
+const lostPhotoDescriptors = new WeakMap<PinImage, RecoverablePinImage>();
+
+/** The stand-in for a photo that could not be restored: its descriptor's fields, no bytes. */
+export function lostPhotoPlaceholder(descriptor: RecoverablePinImage): PinImage {
+  const { byteSize: _size, ...fields } = descriptor;
+  const placeholder: PinImage = { ...fields, bytes: new Uint8Array(0) };
+  lostPhotoDescriptors.set(placeholder, descriptor);
+  return placeholder;
+}
+
+function descriptorOf(image: PinImage): RecoverablePinImage {
+  return lostPhotoDescriptors.get(image) ?? recoverablePinImage(image);
+}
+
 /** The stored form, its fields in the stored order, absent fields left out. */
 export function storedFormOf(draft: NearbyPinDraft): StoredNearbyPinDraft {
   const stored: Record<string, unknown> = { body: draft.body };
   if (draft.failureCode !== undefined) stored.failureCode = draft.failureCode;
   stored.hint = draft.hint;
-  stored.image = recoverablePinImage(draft.image);
-  if (draft.extraImages !== undefined) stored.extraImages = draft.extraImages.map(recoverablePinImage);
+  stored.image = descriptorOf(draft.image);
+  if (draft.extraImages !== undefined) stored.extraImages = draft.extraImages.map(descriptorOf);
   stored.pinId = draft.pinId;
   stored.title = draft.title;
   stored.uploaded = draft.uploaded;

@@ -11,6 +11,7 @@ export function createFakeLinks() {
   const listeners = new Set<(url: string) => void>();
   const faults = createFaults<LinksOp>();
   let initialURL: string | null = null;
+  let latestURL: string | null = null;
   const api: Links = {
     async openURL(url) {
       faults.check('openURL');
@@ -20,6 +21,10 @@ export function createFakeLinks() {
     async getInitialURL() {
       faults.check('getInitialURL');
       return initialURL;
+    },
+    async getLatestURL() {
+      faults.check('getInitialURL');
+      return latestURL ?? initialURL;
     },
     addUrlListener(listener) {
       const wrapped = (url: string) => listener(url);
@@ -36,6 +41,7 @@ export function createFakeLinks() {
     },
     /** Delivers an incoming link to every listener. */
     receive(url: string) {
+      latestURL = url;
       for (const listener of [...listeners]) listener(url);
     },
     get listenerCount() {
@@ -46,6 +52,7 @@ export function createFakeLinks() {
       opened.length = 0;
       faults.reset();
       initialURL = null;
+      latestURL = null;
     },
   };
 }

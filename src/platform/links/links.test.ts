@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { links as fake } from '@/platform/links/fake';
-import { links as web } from './links.web';
+import { INCOMING_LINK_EVENT, links as web } from './links.web';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,6 +20,21 @@ describe('links', () => {
     await expect(web.openURL('javascript:alert(1)')).rejects.toThrow('unsupported_url');
     await expect(web.openURL('not a url')).rejects.toThrow('invalid_url');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('web: the initial link is the page address; incoming links are the shell’s link events, text only', async () => {
+    expect(await web.getInitialURL()).toBe(window.location.href);
+    const seen: string[] = [];
+    const off = web.addUrlListener((url) => seen.push(url));
+    const send = (detail: unknown, name = INCOMING_LINK_EVENT) => window.dispatchEvent(new CustomEvent(name, { detail }));
+    send('sorvanel://pin/1');
+    for (const detail of [undefined, null, 42, { url: 'sorvanel://pin/2' }, ['sorvanel://pin/3']]) send(detail);
+    window.dispatchEvent(new Event(INCOMING_LINK_EVENT));
+    send('sorvanel://pin/4', 'sorvanel:other');
+    send('');
+    off();
+    send('sorvanel://pin/5');
+    expect(seen).toEqual(['sorvanel://pin/1', '']);
   });
 
   it('fake: initial link, incoming links and opened links are the test’s', async () => {

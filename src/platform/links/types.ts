@@ -9,6 +9,8 @@ export interface Links {
   createURL(path: string): string;
   /** The link that opened the app, as received, or null. */
   getInitialURL(): Promise<string | null>;
+  /** The link that arrived last while the app runs, else the one that opened it; as received. */
+  getLatestURL(): Promise<string | null>;
   /** Each link that arrives while the app runs, as received; returns the unsubscribe. */
   addUrlListener(listener: (url: string) => void): () => void;
 }

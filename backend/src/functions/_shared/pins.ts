@@ -29,11 +29,19 @@ export function previewPath(mediaLocator: string, slot: number): string {
  * SQL condition: pin `p` may be shown to viewer `$1` — published; its author neither blocked by
  * nor blocking the viewer; and, for a pin left only in layers, at least one of them open to the
  * viewer (a private layer's pins stay among its members). Used with `from public.pins p`.
+ *
+ * The block and layer rules are those of `is_blocked_between` and `can_view_layer`, written out
+ * here so that the planner joins them once instead of calling a function for every candidate row.
  */
 export const PIN_VISIBLE_TO_VIEWER = `p.state = 'published'
   and (p.author_id = $1 or (
-    not public.is_blocked_between($1, p.author_id)
+    not exists (select 1 from public.blocks b
+                 where (b.blocker_id = $1 and b.blocked_id = p.author_id)
+                    or (b.blocker_id = p.author_id and b.blocked_id = $1))
     and (not exists (select 1 from public.pin_layers pl where pl.pin_id = p.id)
          or exists (select 1 from public.pin_layers pl
-                     where pl.pin_id = p.id and public.can_view_layer(pl.layer_id, $1)))
+                      join public.layers l on l.id = pl.layer_id
+                     where pl.pin_id = p.id
+                       and (l.is_public or exists (select 1 from public.layer_memberships m
+                                                    where m.layer_id = l.id and m.user_id = $1))))
   ))`;

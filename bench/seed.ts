@@ -1,0 +1,220 @@
+import type { Db } from '../backend/src/db/types';
+
+export interface SeedVolumes {
+  users: number;
+  pins: number;
+  layers: number;
+}
+
+export const DEFAULT_VOLUMES: SeedVolumes = { users: 2000, pins: 20000, layers: 200 };
+
+/** A city about 33 km north to south and 32 km east to west. */
+export const CITY = { lat: 35.68, lng: 139.76, latSpan: 0.3, lngSpan: 0.36 };
+/** Where pins crowd (stations, parks): half the pins lie within a few hundred metres of one. */
+const HOTSPOTS = 25;
+
+export interface SeedFacts {
+  /** A heavy user: many receipts, own pins, layers and digests, a few blocks. */
+  viewer: string;
+  /** The centre of the busiest hotspot, where the viewer stands. */
+  standing: { lat: number; lng: number };
+  viewerLayers: string[];
+  viewerDigest: string;
+  /** A published pin near where the viewer stands. */
+  nearbyPin: string;
+  /** An account with pins, receipts, attempts, likes and shares, to delete. */
+  leaving: string;
+  begunPin: string;
+  counts: Record<string, number>;
+}
+
+/**
+ * Fills a migrated database with a city's worth of data, set-based (one statement per table).
+ * Volumes are per the arguments; the rest scales from them.
+ */
+export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): Promise<SeedFacts> {
+  const q = (text: string, params: unknown[] = []) => db.query(text, params);
+  await q('select setseed(0.42)');
+
+  await q(
+    `insert into auth.users (email, created_at)
+     select 'bench' || g || '@example.test', now() - make_interval(days => (random() * 400)::int)
+       from generate_series(1, $1) g`,
+    [volumes.users],
+  );
+  await q(`create temporary table bench_users as
+           select row_number() over (order by created_at, id) as n, id from auth.users`);
+  await q('create unique index on bench_users (n)');
+  await q('create temporary table bench_user_ids as select array_agg(id order by n) as ids from bench_users');
+  await q(`create temporary table bench_hotspots as
+           select g as n, $1::float8 + (random() - 0.5) * $3::float8 * 0.8 as lat,
+                  $2::float8 + (random() - 0.5) * $4::float8 * 0.8 as lng
+             from generate_series(1, ${HOTSPOTS}) g`,
+    [CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan]);
+
+  // Pins: half around hotspots (within ~600 m), half anywhere in the city; a few begun or withdrawn.
+  await q(
+    `with placed as (
+       select g,
+              (select ids from bench_user_ids)[1 + floor(random() * $2)::int] as author,
+              h.lat as hlat, h.lng as hlng, random() < 0.5 as crowded,
+              random() as r1, random() as r2, random() as r3
+         from generate_series(1, $1) g
+         join bench_hotspots h on h.n = 1 + (g % ${HOTSPOTS})
+     ), located as (
+       select g, author,
+              case when crowded then hlat + (r1 - 0.5) * 0.011 else $3::float8 + (r1 - 0.5) * $5::float8 end as lat,
+              case when crowded then hlng + (r2 - 0.5) * 0.013 else $4::float8 + (r2 - 0.5) * $6::float8 end as lng,
+              case when r3 < 0.04 then 'begun' when r3 < 0.06 then 'withdrawn' else 'published' end as state,
+              now() - make_interval(secs => random() * 365 * 86400) as published_at,
+              gen_random_uuid() as m
+         from placed
+     )
+     insert into public.pins (author_id, title, body, hint, lat, lng, discovery_lat, discovery_lng, state,
+                              media_locator, photo_count, preview_path, created_at, published_at,
+                              withdrawn_at, withdrawn_reason)
+     select author, 'Pin ' || g, 'Words of pin ' || g, case when g % 3 = 0 then 'Look left' end,
+            lat, lng, round((lat + (random() - 0.5) * 0.0006)::numeric, 4), round((lng + (random() - 0.5) * 0.0007)::numeric, 4),
+            state,
+            case when state <> 'begun' then m end, case when state <> 'begun' then 1 + floor(random() * 5)::int end,
+            case when state <> 'begun' then m::text || '/cover.jpg' end,
+            published_at - interval '2 minutes', case when state <> 'begun' then published_at end,
+            case when state = 'withdrawn' then published_at + interval '1 day' end,
+            case when state = 'withdrawn' then 'author_request' end
+       from located`,
+    [volumes.pins, volumes.users, CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan],
+  );
+  await q(`create temporary table bench_published as
+           select row_number() over (order by id) as n, id, author_id from public.pins where state = 'published'`);
+  await q('create unique index on bench_published (n)');
+  await q('create temporary table bench_published_ids as select array_agg(id order by n) as ids from bench_published');
+  const published = await scalar(db, 'select count(*) from bench_published');
+
+  // Layers near hotspots, 80% public; creators are admins; members join about five layers each.
+  await q(
+    `insert into public.layers (slug, name, description, timezone, is_public, center_lat, center_lng, created_by)
+     select 'layer-' || g, 'Layer ' || g || case when g % 7 = 0 then ' harbour walk' else '' end,
+            'Notes about place ' || g, 'Asia/Tokyo', random() < 0.8,
+            h.lat + (random() - 0.5) * 0.02, h.lng + (random() - 0.5) * 0.02,
+            (select ids from bench_user_ids)[1 + floor(random() * $2)::int]
+       from generate_series(1, $1) g join bench_hotspots h on h.n = 1 + (g % ${HOTSPOTS})`,
+    [volumes.layers, volumes.users],
+  );
+  await q(`create temporary table bench_layers as
+           select row_number() over (order by slug) as n, id, created_by from public.layers`);
+  await q('create unique index on bench_layers (n)');
+  await q('create temporary table bench_layer_ids as select array_agg(id order by n) as ids from bench_layers');
+  await q(`insert into public.layer_memberships (layer_id, user_id, role)
+           select id, created_by, 'admin' from bench_layers where created_by is not null
+           on conflict do nothing`);
+  await q(
+    `insert into public.layer_memberships (layer_id, user_id, role, notifications_enabled, joined_at)
+     select (select ids from bench_layer_ids)[1 + floor(random() * $1)::int], u.id, 'member',
+            random() < 0.7, now() - make_interval(days => (random() * 300)::int)
+       from bench_users u cross join generate_series(1, 5)
+     on conflict do nothing`,
+    [volumes.layers],
+  );
+  // Half the published pins are left in a layer, a tenth of them in a second one too.
+  await q(
+    `insert into public.pin_layers (pin_id, layer_id)
+     select p.id, (select ids from bench_layer_ids)[1 + floor(random() * $1)::int]
+       from bench_published p where random() < 0.5
+     union all
+     select p.id, (select ids from bench_layer_ids)[1 + floor(random() * $1)::int]
+       from bench_published p where random() < 0.05
+     on conflict do nothing`,
+    [volumes.layers],
+  );
+  // Sixty local days of digests per layer, each with up to twelve of the layer's pins.
+  await q(
+    `insert into public.digests (layer_id, local_date, pin_count, card_state, generated_at)
+     select l.id, current_date - d, 0, case when random() < 0.9 then 'ready' else 'preparing' end,
+            (current_date - d)::timestamptz + interval '21 hours'
+       from bench_layers l cross join generate_series(1, 60) d`,
+  );
+  await q(
+    `insert into public.digest_pins (digest_id, pin_id)
+     select d.id, picked.pin_id
+       from public.digests d
+       cross join lateral (
+         select pl.pin_id from public.pin_layers pl where pl.layer_id = d.layer_id
+          order by md5(pl.pin_id::text || d.id::text) limit 1 + (abs(hashtext(d.id::text)) % 12)
+       ) picked`,
+  );
+  await q(`update public.digests d set pin_count = c.n
+             from (select digest_id, count(*) n from public.digest_pins group by digest_id) c
+            where c.digest_id = d.id`);
+
+  // Receipts, likes, unlock attempts, shares and blocks spread over everyone.
+  const randomUser = `(select ids from bench_user_ids)[1 + floor(random() * ${volumes.users})::int]`;
+  const randomPin = `(select ids from bench_published_ids)[1 + floor(random() * ${published})::int]`;
+  await q(`insert into public.pin_receipts (pin_id, user_id, received_at)
+           select ${randomPin}, ${randomUser}, now() - make_interval(secs => random() * 300 * 86400)
+             from generate_series(1, ${volumes.pins * 3}) g on conflict do nothing`);
+  await q(`insert into public.pin_likes (pin_id, user_id)
+           select ${randomPin}, ${randomUser} from generate_series(1, ${volumes.pins}) g on conflict do nothing`);
+  await q(`insert into public.pin_unlock_attempts (user_id, pin_id, distance_state, granted, attempted_at)
+           select ${randomUser}, ${randomPin}, 'near', false, now() - make_interval(secs => random() * 30 * 86400)
+             from generate_series(1, ${volumes.pins * 5}) g`);
+  await q(`insert into public.shares (token, kind, pin_id, layer_id, created_by)
+           select public.new_share_token(), 'pin', pl.pin_id, pl.layer_id, ${randomUser}
+             from public.pin_layers pl where random() < 0.3`);
+  await q(`insert into public.blocks (blocker_id, blocked_id)
+           select a, b from (select ${randomUser} a, ${randomUser} b
+                               from generate_series(1, ${Math.round(volumes.users / 2)}) g) x
+            where a <> b on conflict do nothing`);
+
+  const facts = await heavyViewer(db, volumes);
+  await q('drop table bench_users, bench_user_ids, bench_hotspots, bench_published, bench_published_ids, bench_layers, bench_layer_ids');
+  // As autovacuum would have left it: visibility map set (index-only scans) and statistics fresh.
+  await q('vacuum analyze');
+  return facts;
+}
+
+/** Makes user 1 the heavy viewer and user 2 the leaving account, and reads what the cases need. */
+async function heavyViewer(db: Db, volumes: SeedVolumes): Promise<SeedFacts> {
+  const q = (text: string, params: unknown[] = []) => db.query(text, params);
+  const viewer = (await q('select id::text as id from bench_users where n = 1')).rows[0].id as string;
+  const leaving = (await q('select id::text as id from bench_users where n = 2')).rows[0].id as string;
+  const spot = (await q('select lat, lng from bench_hotspots where n = 1')).rows[0] as { lat: number; lng: number };
+
+  await q(`insert into public.layer_memberships (layer_id, user_id, role)
+           select id, $1, 'member' from bench_layers where n <= 10 on conflict do nothing`, [viewer]);
+  await q(`insert into public.pin_receipts (pin_id, user_id, received_at)
+           select id, $1, now() - make_interval(secs => n * 3600) from bench_published where author_id <> $1
+            order by md5(id::text) limit 400 on conflict do nothing`, [viewer]);
+  await q(`update public.pins set author_id = $1
+            where id in (select id from bench_published order by md5(id::text || 'own') limit 120)`, [viewer]);
+  await q(`update public.pins set author_id = $1
+            where id in (select id from public.pins order by md5(id::text || 'leave') limit 60)`, [leaving]);
+  await q(`insert into public.blocks (blocker_id, blocked_id)
+           select $1, id from bench_users where n between 3 and 12 on conflict do nothing`, [viewer]);
+
+  const viewerLayers = (await q(
+    `select m.layer_id::text as id from public.layer_memberships m
+       join public.layers l on l.id = m.layer_id
+      where m.user_id = $1 order by (select count(*) from public.pin_layers pl where pl.layer_id = m.layer_id) desc
+      limit 3`, [viewer])).rows.map((r) => r.id as string);
+  const viewerDigest = (await q(
+    `select d.id::text as id from public.digests d where d.layer_id = $1::uuid order by d.pin_count desc limit 1`,
+    [viewerLayers[0]])).rows[0].id as string;
+  const nearbyPin = (await q(
+    `select id::text as id from public.pins where state = 'published' and author_id <> $1
+      order by public.distance_m($2, $3, lat, lng) limit 1`, [viewer, spot.lat, spot.lng])).rows[0].id as string;
+  const begunPin = (await q(`select id::text as id from public.pins where state = 'begun' limit 1`)).rows[0].id as string;
+
+  const counts: Record<string, number> = {};
+  for (const table of ['auth.users', 'public.pins', 'public.layers', 'public.layer_memberships', 'public.pin_layers',
+    'public.digests', 'public.digest_pins', 'public.pin_receipts', 'public.pin_likes', 'public.pin_unlock_attempts',
+    'public.shares', 'public.blocks']) {
+    counts[table.replace(/^\w+\./, '')] = await scalar(db, `select count(*) from ${table}`);
+  }
+  void volumes;
+  return { viewer, leaving, standing: spot, viewerLayers, viewerDigest, nearbyPin, begunPin, counts };
+}
+
+async function scalar(db: Db, text: string): Promise<number> {
+  const { rows } = await db.query<{ count: number | string }>(text);
+  return Number(rows[0].count);
+}
