@@ -4,8 +4,8 @@
  *   npx tsx bench/backend-queries.ts [--runs=15] [--pins=20000] [--users=2000] [--layers=200]
  *                                    [--plans] [--only=<part of a name>]
  *
- * The database is migrated up to (not including) the speed migrations from 0300 on, seeded, measured,
- * then migrated fully and measured again, so one run shows before and after.
+ * The database is migrated without the index migrations 03xx, seeded, measured, then given those
+ * migrations and measured again, so one run shows before and after.
  */
 import { readdir } from 'node:fs/promises';
 import { MIGRATIONS_DIR } from '../backend/src/db/migrate';
@@ -15,7 +15,8 @@ import { ms, timeRuns, type Timing } from './lib/timing';
 import { type HotPath, hotPaths } from './hotPaths';
 import { DEFAULT_VOLUMES, seedCity } from './seed';
 
-const SPEED_MIGRATIONS_FROM = '0300';
+/** Migrations that only add indexes for speed: held back for the first measurement. */
+const INDEX_MIGRATIONS = '03';
 /** Tables big enough that reading all of them in a hot path is a fault. */
 const BIG_TABLES = new Set(['pins', 'pin_receipts', 'pin_layers', 'pin_likes', 'pin_unlock_attempts', 'shares',
   'digests', 'digest_pins', 'layer_memberships', 'profiles', 'users']);
@@ -105,7 +106,7 @@ function abbreviate(text: string): string {
 }
 
 function compare(before: Measured[], after: Measured[]) {
-  console.log('\n## Before and after the speed migrations\n');
+  console.log('\n## Before and after the index migrations\n');
   console.log('| hot path | before median ms | after median ms | change |');
   console.log('|---|---:|---:|---:|');
   for (const b of before) {
@@ -120,20 +121,20 @@ async function main() {
   const bench = await openBenchDatabase();
   try {
     const started = performance.now();
-    await bench.migrateUpTo(SPEED_MIGRATIONS_FROM);
+    await bench.migrateHolding(INDEX_MIGRATIONS);
     const facts = await seedCity(bench.db, volumes);
     console.log(`# Backend hot paths (${runs} runs each, median and 90th percentile)\n`);
     console.log(`Seeded in ${((performance.now() - started) / 1000).toFixed(1)} s:`,
       Object.entries(facts.counts).map(([t, n]) => `${t} ${n}`).join(', '));
     const paths = await hotPaths(bench, facts);
     const before = await measure(bench, paths);
-    const speedFiles = (await readdir(MIGRATIONS_DIR)).filter((n) => n >= SPEED_MIGRATIONS_FROM && n.endsWith('.sql'));
+    const speedFiles = (await readdir(MIGRATIONS_DIR)).filter((n) => n.startsWith(INDEX_MIGRATIONS) && n.endsWith('.sql'));
     if (speedFiles.length === 0) {
       report('Current migrations', before);
       return;
     }
     report(`Before ${speedFiles.join(', ')}`, before);
-    await bench.migrateUpTo();
+    await bench.migrateHolding();
     await bench.db.query('analyze');
     const after = await measure(bench, await hotPaths(bench, facts));
     report(`After ${speedFiles.join(', ')}`, after);

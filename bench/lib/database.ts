@@ -9,21 +9,15 @@ import type { Db } from '../../backend/src/db/types';
 import { type TestDatabase, wrapTestDatabase } from '../../backend/src/testing/database';
 
 export interface BenchDatabase extends TestDatabase {
-  /** Applies the migrations not applied yet (all of them, or only those named below `before`). */
-  migrateUpTo(before?: string): Promise<string[]>;
+  /** Applies the migrations not applied yet: all of them, or all but those whose names start with `held`. */
+  migrateHolding(held?: string): Promise<string[]>;
   /** Runs fn with every executed statement's plan (nested ones included) collected, then returns them. */
   capturePlans<T>(fn: () => Promise<T>): Promise<{ result: T; plans: string[] }>;
-  /** Adds a plan (auto_explain's message form) to the capture under way, if any. */
-  recordPlan(message: string): void;
-  /** Whether plans are being captured now. */
-  readonly capturing: boolean;
 }
 
 /**
  * The test database's in-memory PGlite, with one addition: the auto_explain module, so that plans
  * of statements run inside the procedures can be read. It stays silent until plans are captured.
- * (auto_explain misses a top-level statement that calls a function with its own settings, as the
- * server functions' statements do; those are explained directly, see `explainingRunner`.)
  */
 export async function openBenchDatabase(): Promise<BenchDatabase> {
   const pg = new PGlite({ extensions: { auto_explain } });
@@ -63,14 +57,8 @@ export async function openBenchDatabase(): Promise<BenchDatabase> {
   const testDb = wrapTestDatabase(db, () => db.close());
   return {
     ...testDb,
-    recordPlan(message) {
-      sink?.(message);
-    },
-    get capturing() {
-      return sink !== null;
-    },
-    async migrateUpTo(before) {
-      return migrate(db, before ? await migrationsBefore(before) : MIGRATIONS_DIR);
+    async migrateHolding(held) {
+      return migrate(db, held ? await migrationsWithout(held) : MIGRATIONS_DIR);
     },
     async capturePlans(fn) {
       const plans: string[] = [];
@@ -87,11 +75,11 @@ export async function openBenchDatabase(): Promise<BenchDatabase> {
   };
 }
 
-/** A folder holding links to the migrations whose names sort before `before`. */
-async function migrationsBefore(before: string): Promise<string> {
+/** A folder holding links to the migrations, less those whose names start with `held`. */
+async function migrationsWithout(held: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-migrations-'));
   for (const name of await readdir(MIGRATIONS_DIR)) {
-    if (name < before) await symlink(join(MIGRATIONS_DIR, name), join(dir, name));
+    if (!name.startsWith(held)) await symlink(join(MIGRATIONS_DIR, name), join(dir, name));
   }
   return dir;
 }

@@ -221,3 +221,12 @@ describe('the digest round', () => {
     expect(digestJobIntervalMs(settings, { memory })).toBe(expected);
   });
 });
+
+describe('the server’s digest timer', () => {
+  test('an in-memory server given an interval runs the job and stops it on close', async () => {
+    const { startServer } = await import('../../src/server');
+    const server = await startServer({ memory: true, settings: { SORVANEL_DIGEST_INTERVAL_SECONDS: '1' } });
+    // A round may be under way right now; closing waits for it before the database goes.
+    await expect(server.close()).resolves.toBeUndefined();
+  });
+});

@@ -132,8 +132,9 @@ describe('user B and anon against user A’s things', () => {
           }
           await client.from(table).update({ [column.name]: null }).eq(columns[0].name, world.a.id);
         }
-        await client.from(table).insert({ [columns[0].name]: world.a.id });
-        await client.from(table).upsert({ [columns[0].name]: world.a.id });
+        const row: Record<string, unknown> = { [columns[0].name]: world.a.id };
+        await client.from(table).insert(row as never);
+        await client.from(table).upsert(row as never);
         await client.from(table).delete().eq(columns[0].name, world.a.id);
       }
     }

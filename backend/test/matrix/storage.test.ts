@@ -21,7 +21,7 @@ function upload(who: { token: string } | null, bucket: string, path: string, byt
       'x-upsert': 'false',
       ...headers,
     },
-    body: bytes,
+    body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
   });
 }
 
