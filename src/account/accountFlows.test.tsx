@@ -297,6 +297,50 @@ describe('signing out', () => {
   });
 });
 
+describe('deleting a LINE account', () => {
+  /** Each browser session in turn picks the next of the given test accounts. */
+  function consentInTurn(...accountKeys: string[]) {
+    authSession.respondWithHandler(async (url) => ({ type: 'success', url: await consent(url, accountKeys.shift() ?? 'a') }));
+  }
+
+  it('signs the LINE user in again, revokes the authorisation, deletes, then signs out', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    consentInTurn('a', 'a');
+    expect(await account.signInWithLine()).toEqual({ ok: true });
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const userId = shown!.accountId!;
+    let deleted: boolean | undefined;
+    await act(async () => {
+      deleted = await account.deleteAccount();
+    });
+    expect(deleted).toBe(true);
+    expect(authSession.calls.map((call) => new URL(call.url).searchParams.get('provider'))).toEqual(['custom:line', 'custom:line']);
+    const left = await backend.current.database.asService((tx) => tx.query('select id from auth.users where id = $1', [userId]));
+    expect(left.rows).toEqual([]);
+    expect(sessionText()).toBe('signed-out');
+  });
+
+  it('gives the earlier session back and deletes nothing when another LINE account signs in', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    consentInTurn('b', 'c');
+    expect(await account.signInWithLine()).toEqual({ ok: true });
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const userId = shown!.accountId;
+    let deleted: boolean | undefined;
+    await act(async () => {
+      deleted = await account.deleteAccount();
+    });
+    expect(deleted).toBe(false);
+    await waitFor(() => expect(shown?.accountId).toBe(userId));
+    const { data } = await account.supabase.auth.getSession();
+    expect(data.session?.user.id).toBe(userId);
+  });
+});
+
 describe('the account boundary', () => {
   it('ends a late write of the old account with "session_changed" after a switch', async () => {
     const account = await startApp();
