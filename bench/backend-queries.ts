@@ -118,13 +118,15 @@ function compare(before: Measured[], after: Measured[]) {
 }
 
 async function main() {
+  const started = performance.now();
   const bench = await openBenchDatabase();
   try {
-    const started = performance.now();
-    await bench.migrateHolding(INDEX_MIGRATIONS);
+    const applied = await bench.migrateHolding(INDEX_MIGRATIONS);
+    const migrated = performance.now();
     const facts = await seedCity(bench.db, volumes);
     console.log(`# Backend hot paths (${runs} runs each, median and 90th percentile)\n`);
-    console.log(`Seeded in ${((performance.now() - started) / 1000).toFixed(1)} s:`,
+    console.log(`Fresh in-memory database migrated (${applied.length} files) in ${((migrated - started) / 1000).toFixed(2)} s.`);
+    console.log(`Seeded in ${((performance.now() - migrated) / 1000).toFixed(1)} s:`,
       Object.entries(facts.counts).map(([t, n]) => `${t} ${n}`).join(', '));
     const paths = await hotPaths(bench, facts);
     const before = await measure(bench, paths);

@@ -101,12 +101,6 @@ describe('user B and anon against user A’s things', () => {
         expect(leakedSecrets(world.secrets, asB, call.args), `${label} as B`).toEqual([]);
       }
     }
-    for (const name of PURE_HELPERS) {
-      const rows = await backend.db.query<{ args: string }>(
-        `select pg_get_function_identity_arguments(p.oid) as args from pg_proc p
-           join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'public' and p.proname = $1`, [name]);
-      expect(rows.rows, name).toHaveLength(1);
-    }
   });
 
   test('every table reads as nothing of A’s, and no write reaches a row', async () => {

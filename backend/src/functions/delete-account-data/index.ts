@@ -21,14 +21,22 @@ async function deleteAccount(user: FunctionUser, ctx: FunctionContext) {
     'select id::text as id, media_locator::text as media_locator from public.pins where author_id = $1',
     [user.id],
   );
-  for (const pin of pins) {
-    await ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pin.id));
-    if (pin.media_locator) await ctx.storage.remove(PREVIEW_BUCKET, allPreviewSlots(pin.media_locator));
-  }
+  // A few removals for all the pins' photos rather than two per pin.
+  await removeInBatches(ctx, QUARANTINE_BUCKET, pins.flatMap((pin) => allQuarantineSlots(user.id, pin.id)));
+  await removeInBatches(ctx, PREVIEW_BUCKET, pins.flatMap((pin) => (pin.media_locator ? allPreviewSlots(pin.media_locator) : [])));
   // Everything else of the account hangs off its user row and goes with it. Asking again after
   // the account is gone finds nothing to delete and answers the same.
   await ctx.admin('delete from auth.users where id = $1', [user.id]);
   return json(200, { ok: true });
+}
+
+/** Paths per removal call: the hosted storage takes at most this many in one request. */
+const REMOVE_BATCH = 1000;
+
+async function removeInBatches(ctx: FunctionContext, bucket: string, paths: string[]) {
+  for (let start = 0; start < paths.length; start += REMOVE_BATCH) {
+    await ctx.storage.remove(bucket, paths.slice(start, start + REMOVE_BATCH));
+  }
 }
 
 async function deleteBegunPin(user: FunctionUser, ctx: FunctionContext, pinId: string) {

@@ -134,13 +134,13 @@ async function activate(body: Body, user: FunctionUser, ctx: FunctionContext, in
       new Date(issuedAt).toISOString(), new Date(expiresAt).toISOString()],
   );
   const candidates = pins.map((pinId) => ({ pinId, notificationId: crypto.randomUUID() }));
-  for (const [position, candidate] of candidates.entries()) {
-    await ctx.admin(
-      `insert into public.proximity_grant_candidates (grant_id, position, pin_id, notification_id)
-       values ($1::uuid, $2, $3::uuid, $4::uuid)`,
-      [pending.grant_id, position, candidate.pinId, candidate.notificationId],
-    );
-  }
+  // One statement for all candidates (up to a hundred), each at its place in the grant's order.
+  await ctx.admin(
+    `insert into public.proximity_grant_candidates (grant_id, position, pin_id, notification_id)
+     select $1::uuid, (c.ordinality - 1)::int, (c.value->>'pinId')::uuid, (c.value->>'notificationId')::uuid
+       from jsonb_array_elements($2::jsonb) with ordinality c`,
+    [pending.grant_id, JSON.stringify(candidates)],
+  );
   return json(200, { ok: true, grant: { grantId: pending.grant_id, issuedAt, expiresAt, candidates } });
 }
 
