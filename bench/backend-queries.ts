@@ -129,6 +129,8 @@ async function main() {
     console.log(`Seeded in ${((performance.now() - migrated) / 1000).toFixed(1)} s:`,
       Object.entries(facts.counts).map(([t, n]) => `${t} ${n}`).join(', '));
     const paths = await hotPaths(bench, facts);
+    // One pass over everything first, so the first paths measured do not pay for a cold start.
+    for (const path of paths) for (let i = 0; i < 3; i += 1) await path.run();
     const before = await measure(bench, paths);
     const speedFiles = (await readdir(MIGRATIONS_DIR)).filter((n) => n.startsWith(INDEX_MIGRATIONS) && n.endsWith('.sql'));
     if (speedFiles.length === 0) {

@@ -115,11 +115,18 @@ export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): 
      on conflict do nothing`,
     [volumes.layers],
   );
-  // Half the published pins are left in a layer, a tenth of them in a second one too.
+  // Half the published pins are left in a layer, mostly the nearest one (layers are local), a
+  // tenth of them in a second, random one too.
   await q(
     `insert into public.pin_layers (pin_id, layer_id)
-     select p.id, (select ids from bench_layer_ids)[1 + floor(random() * $1)::int]
-       from bench_published p where random() < 0.5
+     select p.id, case when random() < 0.8 then nearest.id else (select ids from bench_layer_ids)[1 + floor(random() * $1)::int] end
+       from bench_published p
+       join public.pins pin on pin.id = p.id
+       cross join lateral (
+         select l.id from public.layers l
+          order by (l.center_lat - pin.lat) ^ 2 + (l.center_lng - pin.lng) ^ 2 limit 1
+       ) nearest
+      where random() < 0.5
      union all
      select p.id, (select ids from bench_layer_ids)[1 + floor(random() * $1)::int]
        from bench_published p where random() < 0.05
@@ -191,11 +198,12 @@ async function heavyViewer(db: Db, volumes: SeedVolumes): Promise<SeedFacts> {
   await q(`insert into public.blocks (blocker_id, blocked_id)
            select $1, id from bench_users where n between 3 and 12 on conflict do nothing`, [viewer]);
 
+  // The viewer looks at the three layers nearest to where they stand, and belongs to them.
   const viewerLayers = (await q(
-    `select m.layer_id::text as id from public.layer_memberships m
-       join public.layers l on l.id = m.layer_id
-      where m.user_id = $1 order by (select count(*) from public.pin_layers pl where pl.layer_id = m.layer_id) desc
-      limit 3`, [viewer])).rows.map((r) => r.id as string);
+    `select l.id::text as id from public.layers l
+      order by (l.center_lat - $1) ^ 2 + (l.center_lng - $2) ^ 2 limit 3`, [spot.lat, spot.lng])).rows.map((r) => r.id as string);
+  await q(`insert into public.layer_memberships (layer_id, user_id, role)
+           select unnest($2::uuid[]), $1, 'member' on conflict do nothing`, [viewer, viewerLayers]);
   const viewerDigest = (await q(
     `select d.id::text as id from public.digests d where d.layer_id = $1::uuid order by d.pin_count desc limit 1`,
     [viewerLayers[0]])).rows[0].id as string;

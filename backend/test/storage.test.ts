@@ -74,10 +74,24 @@ describe('signed preview URLs', () => {
     const timed = await startTestBackend({ now: () => clock });
     try {
       const { client } = await timed.signInWithEmail('viewer@example.test');
-      await timed.storage.put('pin-previews', 'abc/cover.jpg', jpeg(), 'image/jpeg');
-      const many = await client.storage.from('pin-previews').createSignedUrls(['abc/cover.jpg', 'abc/none.jpg'], 300);
+      // A published pin of the viewer's own: only photos of pins the caller may see are signed.
+      const begun = await client.rpc('begin_nearby_pin', { p_title: 't', p_body: 'b', p_lat: 35, p_lng: 139 });
+      const locator = '6f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f';
+      await timed.database.asService((tx) =>
+        tx.query(
+          `update public.pins set state = 'published', media_locator = $2::uuid, photo_count = 1, published_at = now(),
+             preview_path = $2::text || '/cover.jpg' where id = $1`,
+          [begun.data, locator],
+        ),
+      );
+      const cover = `${locator}/cover.jpg`;
+      const stranger = '0a0b0c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d/cover.jpg';
+      await timed.storage.put('pin-previews', cover, jpeg(), 'image/jpeg');
+      await timed.storage.put('pin-previews', stranger, jpeg(), 'image/jpeg');
+      const many = await client.storage.from('pin-previews').createSignedUrls([cover, `${locator}/none.jpg`, stranger], 300);
       expect(many.error).toBeNull();
-      expect(many.data?.[1]).toMatchObject({ path: 'abc/none.jpg', signedUrl: null });
+      expect(many.data?.[1]).toMatchObject({ path: `${locator}/none.jpg`, signedUrl: null });
+      expect(many.data?.[2]).toMatchObject({ path: stranger, signedUrl: null });
       expect(many.data?.[1].error).toBeTruthy();
       const url = many.data![0].signedUrl!;
       const served = await timed.fetch(url);
@@ -85,13 +99,13 @@ describe('signed preview URLs', () => {
       expect(served.headers.get('content-type')).toBe('image/jpeg');
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg());
 
-      const one = await client.storage.from('pin-previews').createSignedUrl('abc/cover.jpg', 60);
-      expect(one.data?.signedUrl).toContain('/storage/v1/object/sign/pin-previews/abc/cover.jpg?token=');
-      const tampered = url.replace('abc/cover.jpg', 'abc/other.jpg');
+      const one = await client.storage.from('pin-previews').createSignedUrl(cover, 60);
+      expect(one.data?.signedUrl).toContain(`/storage/v1/object/sign/pin-previews/${cover}?token=`);
+      const tampered = url.replace(cover, `${locator}/other.jpg`);
       expect((await timed.fetch(tampered)).status).toBe(400);
       clock = new Date(clock.getTime() + 301_000);
       expect((await timed.fetch(url)).status).toBe(400);
-      const anon = await timed.client().storage.from('pin-previews').createSignedUrls(['abc/cover.jpg'], 300);
+      const anon = await timed.client().storage.from('pin-previews').createSignedUrls([cover], 300);
       expect(anon.error).not.toBeNull();
     } finally {
       await timed.close();

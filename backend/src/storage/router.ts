@@ -34,9 +34,8 @@ async function uploadBody(c: Context): Promise<{ bytes: Uint8Array; contentType:
   return { bytes: new Uint8Array(await c.req.arrayBuffer()), contentType: type.split(';')[0].trim() };
 }
 
+/** Only callers who may see the pin get a signed link to its photos. */
 async function canSignPreviews(tx: Db, path: string): Promise<boolean> {
-  const { rows } = await tx.query<{ fn: string | null }>(`select to_regprocedure('public.can_read_pin_preview(text)')::text as fn`);
-  if (!rows[0].fn) return true;
   const { rows: allowed } = await tx.query<{ ok: boolean }>('select public.can_read_pin_preview($1) as ok', [path]);
   return allowed[0]?.ok === true;
 }

@@ -91,6 +91,9 @@ export const PROCEDURE_MATRIX: Record<string, (w: World) => MatrixCall[]> = {
   deactivate_push_device: (w) => [{ args: { p_device_id: w.deviceId }, asOther: { answers: true } }],
   legal_notice_was_shown: (w) => [{ args: { p_version: w.legalVersion }, asOther: { answers: false } }],
   record_legal_notice: () => [{ args: { p_version: 'bob-notice-v1' }, asOther: { answers: true } }],
+  can_read_pin_preview: (w) => [
+    { args: { p_path: `${w.privatePinLocator}/cover.jpg` }, asOther: { answers: false } },
+  ],
   can_upload_pin_object: (w) => [
     { args: { p_path: `${w.a.id}/${w.begunPin}/cover.jpg` }, asOther: { answers: false } },
     { args: { p_path: `${w.b.id}/${w.begunPin}/cover.jpg` }, asOther: { answers: false } },

@@ -36,6 +36,8 @@ export interface World {
   blockHandle: string;
   deviceId: string;
   legalVersion: string;
+  /** The media locator of A's pin in the private layer. */
+  privatePinLocator: string;
   /** Name → text that must not leak. */
   secrets: Record<string, string>;
 }
@@ -137,10 +139,14 @@ export async function buildWorld(backend: TestBackend): Promise<World> {
   await rpc(a, 'block_pin_author', { p_pin: carolsOther });
   const [block] = await rpc<{ block_handle: string }[]>(a, 'my_blocks');
 
+  const [{ media_locator: privatePinLocator }] = (await service(backend, 'select media_locator::text from public.pins where id = $1', [privatePin])) as {
+    media_locator: string;
+  }[];
+
   const world = {
     a, b, c, privateLayer, publicLayer, begunPin, privatePin, publicPin, nearbyPin, withdrawnPin, othersPin,
     digest: digest!, inviteToken: invite.token, privateShareToken, publicShareToken, digestShareToken,
-    blockHandle: block.block_handle, deviceId, legalVersion,
+    blockHandle: block.block_handle, deviceId, legalVersion, privatePinLocator,
   };
   return {
     ...world,

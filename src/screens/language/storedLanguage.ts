@@ -13,3 +13,15 @@ export async function readStoredLanguage(): Promise<Language | null> {
     return null;
   }
 }
+
+/**
+ * Remembers the chosen language for the next start, without making the caller wait. A failed write
+ * is dropped: the language already switched for this run, and the next start uses the old value.
+ */
+export function storeLanguage(language: Language): void {
+  try {
+    secureStore.setItem(LOCALE_KEY, language).catch(() => undefined);
+  } catch {
+    // A store that throws before it even returns a promise fails the same quiet way.
+  }
+}

@@ -1,3 +1,4 @@
+import { LanguageToggle } from '../language';
 import { PlaceholderLine, PlaceholderScreen } from '../placeholder/PlaceholderScreen';
 
 export interface LoginScreenProps {
@@ -5,10 +6,11 @@ export interface LoginScreenProps {
   returnTo?: string;
 }
 
-/** The sign-in screen (placeholder until it is built). */
+/** The sign-in screen (placeholder until it is built; only its language switch is in place). */
 export function LoginScreen({ returnTo }: LoginScreenProps) {
   return (
     <PlaceholderScreen testID="login-screen" title="Sign in">
+      <LanguageToggle />
       {returnTo ? <PlaceholderLine>{returnTo}</PlaceholderLine> : null}
     </PlaceholderScreen>
   );
