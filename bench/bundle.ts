@@ -126,7 +126,7 @@ async function main() {
       for (const [id, info] of Object.entries(chunk.modules)) {
         owners.set(owner(id), (owners.get(owner(id)) ?? 0) + info.renderedLength);
         const path = id.startsWith(root) ? id.slice(root.length) : owner(id);
-        if (SHOULD_BE_LAZY.some((r) => r.test.test(path) || r.test.test(owner(id)))) {
+        if (SHOULD_BE_LAZY.some((r) => r.test.test(id.startsWith(root) ? path : owner(id)))) {
           misplaced.set(path, (misplaced.get(path) ?? 0) + info.renderedLength);
         }
       }

@@ -1,7 +1,7 @@
 import { SERVICE_IDENTITY, roleRunner } from '../backend/src/db/requestScope';
 import type { Db } from '../backend/src/db/types';
 import { discoverRows, pinAtPosition } from '../backend/src/functions/unlock-nearby-pin/rows';
-import type { TestDatabase } from '../backend/src/testing/database';
+import type { BenchDatabase } from './lib/database';
 import type { SeedFacts } from './seed';
 
 /** One timed call: the milliseconds the statement(s) took and the rows answered. */
@@ -29,12 +29,29 @@ async function timed(fn: () => Promise<unknown[]>): Promise<Sample> {
   return { ms: performance.now() - start, rows: rows.length };
 }
 
-function asUser(tdb: TestDatabase, user: string, text: string, params: unknown[]): () => Promise<Sample> {
+function asUser(tdb: BenchDatabase, user: string, text: string, params: unknown[]): () => Promise<Sample> {
   return () => tdb.asUser(user, (tx) => timed(async () => (await tx.query(text, params)).rows));
 }
 
-function asServerFunction(db: Db, fn: (admin: ReturnType<typeof roleRunner>) => Promise<unknown[]>): () => Promise<Sample> {
-  return () => db.transaction((tx) => timed(() => fn(roleRunner(tx, SERVICE_IDENTITY))));
+type Runner = ReturnType<typeof roleRunner>;
+
+function asServerFunction(bench: BenchDatabase, fn: (admin: Runner) => Promise<unknown[]>): () => Promise<Sample> {
+  return () => bench.db.transaction((tx) => {
+    const admin = roleRunner(tx, SERVICE_IDENTITY);
+    return timed(() => fn(bench.capturing ? explaining(bench, admin) : admin));
+  });
+}
+
+/**
+ * While plans are captured: each statement runs under EXPLAIN ANALYZE and its plan is recorded.
+ * The rows it answers are the plan's, not the statement's; only reads go through here.
+ */
+function explaining(bench: BenchDatabase, admin: Runner): Runner {
+  return async <T>(text: string, params?: unknown[]) => {
+    const plan = await admin<{ 'QUERY PLAN': string }>(`explain (analyze, timing off) ${text}`, params);
+    bench.recordPlan(`duration: - plan:\nQuery Text: ${text}\n${plan.map((row) => row['QUERY PLAN']).join('\n')}`);
+    return plan as T[];
+  };
 }
 
 function rolledBack(db: Db, text: string, params: unknown[]): () => Promise<Sample> {
@@ -59,7 +76,7 @@ function boxAround(at: { lat: number; lng: number }) {
 }
 
 /** The hot paths of the map, the journal, the layer directory and the inbox, and two deletions. */
-export async function hotPaths(tdb: TestDatabase, facts: SeedFacts): Promise<HotPath[]> {
+export async function hotPaths(tdb: BenchDatabase, facts: SeedFacts): Promise<HotPath[]> {
   const { viewer, standing, viewerLayers, viewerDigest } = facts;
   const box = boxAround(standing);
   const mapSql = `select ${MAP_COLUMNS} from public.layer_map_pins($1::uuid[], $2, $3, $4, $5, $6, $7, null, $8, $9, $10)`;
@@ -77,8 +94,8 @@ export async function hotPaths(tdb: TestDatabase, facts: SeedFacts): Promise<Hot
   const third = pages.length >= 60 ? [pages[59].nearest_distance_m, pages[59].layer_id] : [null, null];
 
   return [
-    { name: 'discover (unlock-nearby-pin)', run: asServerFunction(tdb.db, (admin) => discoverRows(admin, viewer, standing)) },
-    { name: 'stage (unlock-nearby-pin)', run: asServerFunction(tdb.db, async (admin) => {
+    { name: 'discover (unlock-nearby-pin)', run: asServerFunction(tdb, (admin) => discoverRows(admin, viewer, standing)) },
+    { name: 'stage (unlock-nearby-pin)', run: asServerFunction(tdb, async (admin) => {
       const pin = await pinAtPosition(admin, viewer, standing, facts.nearbyPin);
       return pin ? [pin] : [];
     }) },

@@ -13,11 +13,17 @@ export interface BenchDatabase extends TestDatabase {
   migrateHolding(held?: string): Promise<string[]>;
   /** Runs fn with every executed statement's plan (nested ones included) collected, then returns them. */
   capturePlans<T>(fn: () => Promise<T>): Promise<{ result: T; plans: string[] }>;
+  /** Whether plans are being captured now. */
+  readonly capturing: boolean;
+  /** Adds a plan (in auto_explain's message form) to the capture under way. */
+  recordPlan(message: string): void;
 }
 
 /**
  * The test database's in-memory PGlite, with one addition: the auto_explain module, so that plans
  * of statements run inside the procedures can be read. It stays silent until plans are captured.
+ * It does not report a top-level statement run under a request role that calls a function with its
+ * own settings (the server functions' statements); those are explained directly instead.
  */
 export async function openBenchDatabase(): Promise<BenchDatabase> {
   const pg = new PGlite({ extensions: { auto_explain } });
@@ -57,6 +63,12 @@ export async function openBenchDatabase(): Promise<BenchDatabase> {
   const testDb = wrapTestDatabase(db, () => db.close());
   return {
     ...testDb,
+    get capturing() {
+      return sink !== null;
+    },
+    recordPlan(message) {
+      sink?.(message);
+    },
     async migrateHolding(held) {
       return migrate(db, held ? await migrationsWithout(held) : MIGRATIONS_DIR);
     },

@@ -29,6 +29,8 @@ export function groupPlans(messages: string[]): StatementPlan[] {
     const afterText = message.slice(textStart + 'Query Text:'.length);
     const planStart = firstPlanLine(afterText);
     const queryText = afterText.slice(0, planStart).replace(/Query Parameters:[^\n]*/, '').trim().replace(/\s+/g, ' ');
+    // An EXPLAIN itself: its inner statement is reported on its own.
+    if (/^explain\b/i.test(queryText)) continue;
     const plan = afterText.slice(planStart).trimEnd();
     const scans = readScans(plan);
     const seen = byText.get(queryText);

@@ -31,13 +31,13 @@ export function previewPath(mediaLocator: string, slot: number): string {
  * viewer (a private layer's pins stay among its members). Used with `from public.pins p`.
  *
  * The block and layer rules are those of `is_blocked_between` and `can_view_layer`, written out
- * here so that the planner joins them once instead of calling a function for every candidate row.
+ * here so that the planner joins them once instead of calling a function for every candidate row;
+ * one test per direction of a block, so that each is answered from its own index.
  */
 export const PIN_VISIBLE_TO_VIEWER = `p.state = 'published'
   and (p.author_id = $1 or (
-    not exists (select 1 from public.blocks b
-                 where (b.blocker_id = $1 and b.blocked_id = p.author_id)
-                    or (b.blocker_id = p.author_id and b.blocked_id = $1))
+    not exists (select 1 from public.blocks b where b.blocker_id = $1 and b.blocked_id = p.author_id)
+    and not exists (select 1 from public.blocks b where b.blocker_id = p.author_id and b.blocked_id = $1)
     and (not exists (select 1 from public.pin_layers pl where pl.pin_id = p.id)
          or exists (select 1 from public.pin_layers pl
                       join public.layers l on l.id = pl.layer_id
