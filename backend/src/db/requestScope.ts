@@ -10,9 +10,11 @@ export interface RequestIdentity {
 
 /** Puts the current transaction under the request's role and claims (both end with it). */
 export async function enterRole(tx: Db, identity: RequestIdentity): Promise<void> {
-  // The role name is one of three constants, never outside input.
-  await tx.query(`set local role ${identity.role}`);
-  await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(identity.claims)]);
+  // One round trip: `set_config('role', …, true)` is `set local role`, with the name as a parameter.
+  await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+    identity.role,
+    JSON.stringify(identity.claims),
+  ]);
 }
 
 /** Runs fn in one transaction under the given role and claims. */
@@ -26,6 +28,7 @@ export function runAs<T>(db: Db, identity: RequestIdentity, fn: (tx: Db) => Prom
 /** One statement per call, each first switching the shared transaction to this runner's role. */
 export function roleRunner(tx: Db, identity: RequestIdentity) {
   return async <T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]> => {
+    // Switched before every statement: a rolled-back savepoint may have put the role back.
     await enterRole(tx, identity);
     return (await tx.query<T>(text, params)).rows;
   };
