@@ -1,3 +1,4 @@
+import { isRecord, parseStoredRecord } from './storedRecord';
 import { distanceBetweenCoords, type LatLng } from '@/location/distance';
 
 // The plain rules of the nearby-pin notices: the stored candidate record, the grouping of a map
@@ -59,10 +60,6 @@ export function isProximityMode(value: unknown): value is ProximityMode {
   return value === 'off' || value === 'daily_two' || value === 'unlimited';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -91,14 +88,8 @@ function isSeen(value: unknown): value is Record<string, number> {
 
 /** The stored record as read, or null for anything absent, unreadable or malformed. */
 export function parseProximityState(text: string | null | undefined): ProximityState | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value.version !== 1) return null;
+  const value = parseStoredRecord(text);
+  if (!value || value.version !== 1) return null;
   const { accountId, generation, mode, fetchedAt, expiresAt, regions, seen } = value;
   if (!isProximityId(accountId) || !isProximityId(generation) || !isProximityMode(mode)) return null;
   if (!isFiniteNumber(fetchedAt) || !isFiniteNumber(expiresAt) || expiresAt - fetchedAt !== PROXIMITY_TTL) return null;

@@ -1,3 +1,4 @@
+import { isRecord, parseStoredRecord } from '../storedRecord';
 import { accountLease, accountWrite, type LeaseCheck } from '@/account/accountBoundary';
 import { secureStore } from '@/platform/secure-store';
 import { proximityUuid } from '../canonical';
@@ -31,10 +32,6 @@ export interface ProximityKeyRecord {
   generation: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function isCandidate(value: unknown): value is ProximityCandidate {
@@ -42,14 +39,8 @@ function isCandidate(value: unknown): value is ProximityCandidate {
 }
 
 export function parseGrant(text: string | null): ProximityGrant | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value.version !== 1) return null;
+  const value = parseStoredRecord(text);
+  if (!value || value.version !== 1) return null;
   const ids = [value.accountId, value.installationId, value.keyId, value.generation, value.grantId];
   if (!ids.every(proximityUuid)) return null;
   const { issuedAt, expiresAt, candidates } = value;

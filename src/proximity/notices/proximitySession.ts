@@ -1,3 +1,4 @@
+import { parseStoredRecord } from '../storedRecord';
 import { sha256Hex } from '@/platform/crypto';
 import { secureStore } from '@/platform/secure-store';
 import { BACKGROUND_READABLE } from '../check/checkRuntime';
@@ -17,16 +18,9 @@ export interface ProximitySession {
 export async function backgroundSession(): Promise<ProximitySession | null> {
   const revoked = await secureStore.getItem(REVOKED_KEY, BACKGROUND_READABLE);
   if (revoked !== null && revoked !== '') return null;
-  const text = await secureStore.getItem(SESSION_KEY, BACKGROUND_READABLE);
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { accountId, locale } = value as Record<string, unknown>;
+  const value = parseStoredRecord(await secureStore.getItem(SESSION_KEY, BACKGROUND_READABLE));
+  if (!value) return null;
+  const { accountId, locale } = value;
   if (typeof accountId !== 'string') return null;
   return { accountId, locale: locale === 'en' ? 'en' : 'ja' };
 }
