@@ -2,10 +2,11 @@
  * Times the backend's hot queries on a city's worth of data and shows how each reads its tables.
  *
  *   npx tsx bench/backend-queries.ts [--runs=15] [--pins=20000] [--users=2000] [--layers=200]
- *                                    [--plans] [--only=<part of a name>]
+ *                                    [--plans] [--only=<part of a name>] [--hold=<name prefix>]
  *
- * The database is migrated without the index migrations 03xx, seeded, measured, then given those
- * migrations and measured again, so one run shows before and after.
+ * The database is migrated without the migrations whose names start with the held prefix (by
+ * default the index migrations 03xx), seeded, measured, then given those migrations and measured
+ * again, so one run shows before and after.
  */
 import { readdir } from 'node:fs/promises';
 import { MIGRATIONS_DIR } from '../backend/src/db/migrate';
@@ -15,7 +16,7 @@ import { ms, timeRuns, type Timing } from './lib/timing';
 import { type HotPath, hotPaths } from './hotPaths';
 import { DEFAULT_VOLUMES, seedCity } from './seed';
 
-/** Migrations that only add indexes for speed: held back for the first measurement. */
+/** Migrations that only add indexes for speed: held back for the first measurement by default. */
 const INDEX_MIGRATIONS = '03';
 /** Tables big enough that reading all of them in a hot path is a fault. */
 const BIG_TABLES = new Set(['pins', 'pin_receipts', 'pin_layers', 'pin_likes', 'pin_unlock_attempts', 'shares',
@@ -32,6 +33,7 @@ const volumes = {
   layers: Number(args.get('layers') ?? DEFAULT_VOLUMES.layers),
 };
 const only = args.get('only');
+const held = args.get('hold') ?? INDEX_MIGRATIONS;
 const showPlans = args.has('plans');
 
 interface Measured {
@@ -106,7 +108,7 @@ function abbreviate(text: string): string {
 }
 
 function compare(before: Measured[], after: Measured[]) {
-  console.log('\n## Before and after the index migrations\n');
+  console.log(`\n## Before and after the migrations starting with ${held}\n`);
   console.log('| hot path | before median ms | after median ms | change |');
   console.log('|---|---:|---:|---:|');
   for (const b of before) {
@@ -121,7 +123,7 @@ async function main() {
   const started = performance.now();
   const bench = await openBenchDatabase();
   try {
-    const applied = await bench.migrateHolding(INDEX_MIGRATIONS);
+    const applied = await bench.migrateHolding(held);
     const migrated = performance.now();
     const facts = await seedCity(bench.db, volumes);
     console.log(`# Backend hot paths (${runs} runs each, median and 90th percentile)\n`);
@@ -132,7 +134,7 @@ async function main() {
     // One pass over everything first, so the first paths measured do not pay for a cold start.
     for (const path of paths) for (let i = 0; i < 3; i += 1) await path.run();
     const before = await measure(bench, paths);
-    const speedFiles = (await readdir(MIGRATIONS_DIR)).filter((n) => n.startsWith(INDEX_MIGRATIONS) && n.endsWith('.sql'));
+    const speedFiles = (await readdir(MIGRATIONS_DIR)).filter((n) => n.startsWith(held) && n.endsWith('.sql'));
     if (speedFiles.length === 0) {
       report('Current migrations', before);
       return;

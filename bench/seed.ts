@@ -34,61 +34,7 @@ export interface SeedFacts {
  */
 export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): Promise<SeedFacts> {
   const q = (text: string, params: unknown[] = []) => db.query(text, params);
-  await q('select setseed(0.42)');
-
-  await q(
-    `insert into auth.users (email, created_at)
-     select 'bench' || g || '@example.test', now() - make_interval(days => (random() * 400)::int)
-       from generate_series(1, $1) g`,
-    [volumes.users],
-  );
-  await q(`create temporary table bench_users as
-           select row_number() over (order by created_at, id) as n, id from auth.users`);
-  await q('create unique index on bench_users (n)');
-  await q('create temporary table bench_user_ids as select array_agg(id order by n) as ids from bench_users');
-  await q(`create temporary table bench_hotspots as
-           select g as n, $1::float8 + (random() - 0.5) * $3::float8 * 0.8 as lat,
-                  $2::float8 + (random() - 0.5) * $4::float8 * 0.8 as lng
-             from generate_series(1, ${HOTSPOTS}) g`,
-    [CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan]);
-
-  // Pins: half around hotspots (within ~600 m), half anywhere in the city; a few begun or withdrawn.
-  await q(
-    `with placed as (
-       select g,
-              (select ids from bench_user_ids)[1 + floor(random() * $2)::int] as author,
-              h.lat as hlat, h.lng as hlng, random() < 0.5 as crowded,
-              random() as r1, random() as r2, random() as r3
-         from generate_series(1, $1) g
-         join bench_hotspots h on h.n = 1 + (g % ${HOTSPOTS})
-     ), located as (
-       select g, author,
-              case when crowded then hlat + (r1 - 0.5) * 0.011 else $3::float8 + (r1 - 0.5) * $5::float8 end as lat,
-              case when crowded then hlng + (r2 - 0.5) * 0.013 else $4::float8 + (r2 - 0.5) * $6::float8 end as lng,
-              case when r3 < 0.04 then 'begun' when r3 < 0.06 then 'withdrawn' else 'published' end as state,
-              now() - make_interval(secs => random() * 365 * 86400) as published_at,
-              gen_random_uuid() as m
-         from placed
-     )
-     insert into public.pins (author_id, title, body, hint, lat, lng, discovery_lat, discovery_lng, state,
-                              media_locator, photo_count, preview_path, created_at, published_at,
-                              withdrawn_at, withdrawn_reason)
-     select author, 'Pin ' || g, 'Words of pin ' || g, case when g % 3 = 0 then 'Look left' end,
-            lat, lng, round((lat + (random() - 0.5) * 0.0006)::numeric, 4), round((lng + (random() - 0.5) * 0.0007)::numeric, 4),
-            state,
-            case when state <> 'begun' then m end, case when state <> 'begun' then 1 + floor(random() * 5)::int end,
-            case when state <> 'begun' then m::text || '/cover.jpg' end,
-            published_at - interval '2 minutes', case when state <> 'begun' then published_at end,
-            case when state = 'withdrawn' then published_at + interval '1 day' end,
-            case when state = 'withdrawn' then 'author_request' end
-       from located`,
-    [volumes.pins, volumes.users, CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan],
-  );
-  await q(`create temporary table bench_published as
-           select row_number() over (order by id) as n, id, author_id from public.pins where state = 'published'`);
-  await q('create unique index on bench_published (n)');
-  await q('create temporary table bench_published_ids as select array_agg(id order by n) as ids from bench_published');
-  const published = await scalar(db, 'select count(*) from bench_published');
+  const published = await seedAccountsAndPins(db, volumes, UNPUBLISHED_SHARES);
 
   // Layers near hotspots, 80% public; creators are admins; members join about five layers each.
   await q(
@@ -177,6 +123,95 @@ export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): 
   // As autovacuum would have left it: visibility map set (index-only scans) and statistics fresh.
   await q('vacuum analyze');
   return facts;
+}
+
+/** Shares of the pins left begun and withdrawn; the rest are published. */
+interface UnpublishedShares {
+  begun: number;
+  withdrawn: number;
+}
+
+const UNPUBLISHED_SHARES: UnpublishedShares = { begun: 0.04, withdrawn: 0.02 };
+
+/**
+ * Accounts, hotspots and pins, with the temporary tables the later steps read (bench_users,
+ * bench_user_ids, bench_hotspots, bench_published, bench_published_ids). Answers the published count.
+ */
+async function seedAccountsAndPins(db: Db, volumes: Pick<SeedVolumes, 'users' | 'pins'>,
+  unpublished: UnpublishedShares): Promise<number> {
+  const q = (text: string, params: unknown[] = []) => db.query(text, params);
+  await q('select setseed(0.42)');
+
+  await q(
+    `insert into auth.users (email, created_at)
+     select 'bench' || g || '@example.test', now() - make_interval(days => (random() * 400)::int)
+       from generate_series(1, $1) g`,
+    [volumes.users],
+  );
+  await q(`create temporary table bench_users as
+           select row_number() over (order by created_at, id) as n, id from auth.users`);
+  await q('create unique index on bench_users (n)');
+  await q('create temporary table bench_user_ids as select array_agg(id order by n) as ids from bench_users');
+  await q(`create temporary table bench_hotspots as
+           select g as n, $1::float8 + (random() - 0.5) * $3::float8 * 0.8 as lat,
+                  $2::float8 + (random() - 0.5) * $4::float8 * 0.8 as lng
+             from generate_series(1, ${HOTSPOTS}) g`,
+    [CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan]);
+
+  // Pins: half around hotspots (within ~600 m), half anywhere in the city; a few begun or withdrawn.
+  await q(
+    `with placed as (
+       select g,
+              (select ids from bench_user_ids)[1 + floor(random() * $2)::int] as author,
+              h.lat as hlat, h.lng as hlng, random() < 0.5 as crowded,
+              random() as r1, random() as r2, random() as r3
+         from generate_series(1, $1) g
+         join bench_hotspots h on h.n = 1 + (g % ${HOTSPOTS})
+     ), located as (
+       select g, author,
+              case when crowded then hlat + (r1 - 0.5) * 0.011 else $3::float8 + (r1 - 0.5) * $5::float8 end as lat,
+              case when crowded then hlng + (r2 - 0.5) * 0.013 else $4::float8 + (r2 - 0.5) * $6::float8 end as lng,
+              case when r3 < $7::float8 then 'begun' when r3 < $7::float8 + $8::float8 then 'withdrawn' else 'published' end as state,
+              now() - make_interval(secs => random() * 365 * 86400) as published_at,
+              gen_random_uuid() as m
+         from placed
+     )
+     insert into public.pins (author_id, title, body, hint, lat, lng, discovery_lat, discovery_lng, state,
+                              media_locator, photo_count, preview_path, created_at, published_at,
+                              withdrawn_at, withdrawn_reason)
+     select author, 'Pin ' || g, 'Words of pin ' || g, case when g % 3 = 0 then 'Look left' end,
+            lat, lng, round((lat + (random() - 0.5) * 0.0006)::numeric, 4), round((lng + (random() - 0.5) * 0.0007)::numeric, 4),
+            state,
+            case when state <> 'begun' then m end, case when state <> 'begun' then 1 + floor(random() * 5)::int end,
+            case when state <> 'begun' then m::text || '/cover.jpg' end,
+            published_at - interval '2 minutes', case when state <> 'begun' then published_at end,
+            case when state = 'withdrawn' then published_at + interval '1 day' end,
+            case when state = 'withdrawn' then 'author_request' end
+       from located`,
+    [volumes.pins, volumes.users, CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan, unpublished.begun, unpublished.withdrawn],
+  );
+  await q(`create temporary table bench_published as
+           select row_number() over (order by id) as n, id, author_id from public.pins where state = 'published'`);
+  await q('create unique index on bench_published (n)');
+  await q('create temporary table bench_published_ids as select array_agg(id order by n) as ids from bench_published');
+  return scalar(db, 'select count(*) from bench_published');
+}
+
+export interface PinsOnlyFacts {
+  /** An account that stands where pins crowd most. */
+  viewer: string;
+  standing: { lat: number; lng: number };
+  published: number;
+}
+
+/** Only accounts and published pins (same places as seedCity's), for measuring pin reads alone. */
+export async function seedPublishedPins(db: Db, volumes: Pick<SeedVolumes, 'users' | 'pins'>): Promise<PinsOnlyFacts> {
+  const published = await seedAccountsAndPins(db, volumes, { begun: 0, withdrawn: 0 });
+  const viewer = (await db.query<{ id: string }>('select id::text as id from bench_users where n = 1')).rows[0].id;
+  const standing = (await db.query<{ lat: number; lng: number }>('select lat, lng from bench_hotspots where n = 1')).rows[0];
+  await db.exec('drop table bench_users, bench_user_ids, bench_hotspots, bench_published, bench_published_ids');
+  await db.exec('vacuum analyze');
+  return { viewer, standing, published };
 }
 
 /** Makes user 1 the heavy viewer and user 2 the leaving account, and reads what the cases need. */

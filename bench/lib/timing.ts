@@ -1,6 +1,7 @@
 export interface Timing {
   medianMs: number;
   p90Ms: number;
+  p95Ms: number;
   minMs: number;
   runs: number;
 }
@@ -12,7 +13,7 @@ export async function timeRuns(measure: () => Promise<number>, runs: number, war
   for (let i = 0; i < runs; i += 1) samples.push(await measure());
   samples.sort((a, b) => a - b);
   const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  return { medianMs: median(samples), p90Ms: at(0.9), minMs: samples[0], runs };
+  return { medianMs: median(samples), p90Ms: at(0.9), p95Ms: at(0.95), minMs: samples[0], runs };
 }
 
 function median(sorted: number[]): number {

@@ -1,7 +1,7 @@
 import { createFaults } from '../faults';
 import type { FontMap, Fonts } from './types';
 
-export type { FontMap, Fonts } from './types';
+export type { FontFaceSource, FontMap, FontSlice, Fonts } from './types';
 
 /** Fonts double: loads settle at once unless a test holds them, then on `release`. */
 export function createFakeFonts() {

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { fonts } from '@/platform/fonts/fake';
 
+const face = { slices: [{ url: '/a.woff2', unicodeRange: 'U+0000-00FF' }], firstText: 'Aa' };
+
 describe('fonts fake', () => {
   it('holds loads until released, settling them as told', async () => {
     fonts.hold();
     let settled = false;
-    const loading = fonts.load({ NotoSansJP_400Regular: '/a.woff2' }).then(() => (settled = true));
+    const loading = fonts.load({ NotoSansJP_400Regular: face }).then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     fonts.release();
     await loading;
-    expect(fonts.requests).toEqual([{ NotoSansJP_400Regular: '/a.woff2' }]);
+    expect(fonts.requests).toEqual([{ NotoSansJP_400Regular: face }]);
     fonts.hold();
     const failing = fonts.load({});
     fonts.release(new Error('network'));

@@ -1,2 +1,2 @@
 export { fonts } from './fonts';
-export type { FontMap, Fonts } from './types';
+export type { FontFaceSource, FontMap, FontSlice, Fonts } from './types';

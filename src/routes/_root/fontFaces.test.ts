@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, test } from 'vitest';
+import { TAGLINE } from '@/frame/motion';
+import { FONT_FACES, LATIN_TEXT } from './fontFaces';
+
+const require = createRequire(import.meta.url);
+
+/** The package's own stylesheet for a weight: each face's file and unicode-range, in its order. */
+function packageSlices(pkg: string, weight: number) {
+  const css = readFileSync(require.resolve(`${pkg}/${weight}.css`), 'utf8');
+  return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
+    file: /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1],
+    unicodeRange: /unicode-range:\s*([^;]+);/.exec(body)?.[1].trim(),
+  }));
+}
+
+describe('the font faces', () => {
+  test.each([
+    ['NotoSansJP_400Regular', '@fontsource/noto-sans-jp', 400],
+    ['NotoSansJP_500Medium', '@fontsource/noto-sans-jp', 500],
+    ['NotoSansJP_700Bold', '@fontsource/noto-sans-jp', 700],
+    ['NotoSerifJP_400Regular', '@fontsource/noto-serif-jp', 400],
+    ['NotoSerifJP_600SemiBold', '@fontsource/noto-serif-jp', 600],
+  ] as const)('%s is sliced exactly as its package stylesheet slices it', (face, pkg, weight) => {
+    const expected = packageSlices(pkg, weight);
+    expect(expected.length).toBeGreaterThan(100);
+    const actual = FONT_FACES[face].slices.map((slice) => ({
+      file: slice.url.split('/').pop()?.split('?')[0],
+      unicodeRange: slice.unicodeRange,
+    }));
+    // Same files with the same code points; the whole-face file of the package is never among them.
+    expect(actual).toEqual(expected);
+    expect(actual.some((slice) => slice.file?.includes('japanese'))).toBe(false);
+  });
+
+  test('each face first loads the Latin text; the serif role also the start-up tagline', () => {
+    expect(Object.keys(FONT_FACES)).toEqual([
+      'NotoSansJP_400Regular',
+      'NotoSansJP_500Medium',
+      'NotoSansJP_700Bold',
+      'NotoSerifJP_400Regular',
+      'NotoSerifJP_600SemiBold',
+    ]);
+    expect([LATIN_TEXT.length, LATIN_TEXT[0], LATIN_TEXT.at(-1)]).toEqual([95, ' ', '~']);
+    for (const [face, { firstText }] of Object.entries(FONT_FACES)) {
+      expect(firstText.startsWith(LATIN_TEXT)).toBe(true);
+      expect(firstText.includes(TAGLINE)).toBe(face === 'NotoSerifJP_600SemiBold');
+    }
+  });
+});
