@@ -51,10 +51,39 @@ test('the app starts on a phone: fonts loaded, start-up overlay up then faded aw
   expect(await page.locator('#native-splash').count()).toBe(0);
   expect(addressOf(page)).toBe('/');
 
-  const loadedFaces = await page.evaluate(() =>
-    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/^["']|["']$/g, '')),
+  // Each face is registered as its slices and draws the wordmark: its width in each face differs from
+  // the fallback's and from every other face's. Most slices wait until text needs them.
+  const faces = await page.evaluate((names) => {
+    const canvas = document.createElement('canvas').getContext('2d');
+    const width = (font: string) => {
+      if (!canvas) return 0;
+      canvas.font = font;
+      return Math.round(canvas.measureText('SorvaNel').width * 100);
+    };
+    const all = [...document.fonts];
+    return {
+      fallback: width('16px serif'),
+      faces: names.map((name) => {
+        const slices = all.filter((face) => face.family.replace(/^["']|["']$/g, '') === name);
+        return {
+          slices: slices.length,
+          loaded: slices.filter((face) => face.status === 'loaded').length,
+          width: width(`16px "${name}"`),
+        };
+      }),
+    };
+  }, FONT_FACE_NAMES);
+  const widths = faces.faces.map((face) => face.width);
+  expect(new Set([faces.fallback, ...widths]).size).toBe(FONT_FACE_NAMES.length + 1);
+  for (const face of faces.faces) {
+    expect(face.slices).toBeGreaterThan(100);
+    expect(face.loaded).toBeGreaterThan(0);
+    expect(face.loaded).toBeLessThan(face.slices / 4);
+  }
+  const fontFiles = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.woff2')),
   );
-  expect(loadedFaces).toEqual(expect.arrayContaining(FONT_FACE_NAMES));
+  expect(fontFiles.filter((name) => name.includes('-japanese-'))).toEqual([]);
   // A production build: React's development build greets the console with its tools hint.
   expect(messages.filter((text) => text.includes('React DevTools'))).toEqual([]);
   expect(errors).toEqual([]);

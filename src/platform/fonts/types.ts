@@ -17,7 +17,7 @@ export type FontMap = Record<string, FontFaceSource>;
 export interface Fonts {
   /**
    * Registers every slice of every face and loads those each face's first text needs; settles once
-   * they have loaded, or fails when one cannot.
+   * they have loaded, or fails when one cannot. Loading the same map again joins the first load.
    */
   load(faces: FontMap): Promise<void>;
 }
