@@ -243,29 +243,35 @@ describe('signing out', () => {
   });
 
   it.each([
-    ['the local clean-up', 'sorvanel-diary-name'],
-    ['the removal of the marker', 'sorvanel-session-cleanup-pending'],
-  ])('is finished at the next start when %s fails', async (_step, failingKey) => {
+    ['fails in the local clean-up', 'sorvanel-diary-name', 'fail'],
+    ['fails at the removal of the marker', 'sorvanel-session-cleanup-pending', 'fail'],
+    ['is cut off during the local clean-up', 'sorvanel-diary-name', 'hang'],
+    ['is cut off before the marker is removed', 'sorvanel-session-cleanup-pending', 'hang'],
+  ] as const)('is finished at the next start when it %s', async (_step, stuckKey, how) => {
     const account = await startApp();
     mountSession(account);
     await settle();
-    await signInWithCode(account, `cut-${failingKey}@example.test`);
+    await signInWithCode(account, `cut-${how}-${stuckKey}@example.test`);
     await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
     const deleteItem = secureStore.deleteItem;
-    let failed = false;
+    let reached = false;
     secureStore.deleteItem = async (key, options) => {
-      if (key === failingKey && !failed) {
-        failed = true;
-        throw new Error('store failed');
+      if (key === stuckKey && !reached) {
+        reached = true;
+        // A failure, or the app ending right here: the step never completes.
+        if (how === 'fail') throw new Error('store failed');
+        return new Promise<void>(() => undefined);
       }
       return deleteItem(key, options);
     };
     let result: boolean | undefined;
     await act(async () => {
-      result = await account.signOut();
+      const running = account.signOut().then((value) => (result = value));
+      if (how === 'fail') await running;
+      else await waitFor(() => expect(reached).toBe(true), { timeout: 10_000 });
     });
     secureStore.deleteItem = deleteItem;
-    expect(result).toBe(false);
+    expect(result).toBe(how === 'fail' ? false : undefined);
     expect(sessionText()).toBe('signed-out');
     expect(secureStore.entries.get(account.CLEANUP_PENDING_KEY)).toBe('1');
     expect(await account.requestEmailOtp('again@example.test')).toEqual({ ok: false, reason: 'error' });
@@ -275,8 +281,47 @@ describe('signing out', () => {
     await settle();
     expect(sessionText()).toBe('signed-out');
     expect(secureStore.entries.has(restarted.CLEANUP_PENDING_KEY)).toBe(false);
-    expect([...secureStore.entries.keys()].filter((key) => key.startsWith('sorvanel-auth-v1-'))).toEqual([]);
+    expect([...secureStore.entries.keys()].filter((key) => key.startsWith('sorvanel-auth-v1-') || key === 'sorvanel-diary-name')).toEqual([]);
     expect(await restarted.requestEmailOtp('again@example.test')).toEqual({ ok: true });
+  });
+
+  it('is finished at the next start when the app ends while the backend is being told', async () => {
+    const account = await startApp();
+    mountSession(account);
+    await settle();
+    await signInWithCode(account, 'cut-during-revoke@example.test');
+    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const realFetch = globalThis.fetch;
+    let revoking = false;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('/auth/v1/logout')) {
+        revoking = true;
+        return new Promise<Response>(() => undefined);
+      }
+      return realFetch(input, init);
+    }) as typeof fetch;
+    let abandoned: Promise<boolean> | undefined;
+    try {
+      await act(async () => {
+        abandoned = account.signOut();
+        await waitFor(() => expect(revoking).toBe(true));
+      });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(secureStore.entries.get(account.CLEANUP_PENDING_KEY)).toBe('1');
+    expect([...secureStore.entries.keys()].some((key) => key.startsWith('sorvanel-auth-v1-'))).toBe(true);
+
+    const restarted = await startApp();
+    mountSession(restarted);
+    await settle();
+    expect(sessionText()).toBe('signed-out');
+    expect(secureStore.entries.has(restarted.CLEANUP_PENDING_KEY)).toBe(false);
+    expect([...secureStore.entries.keys()].filter((key) => key.startsWith('sorvanel-auth-v1-'))).toEqual([]);
+    // The run of the ended app gives up on the backend after its time limit; let it settle here.
+    await act(async () => {
+      await abandoned;
+    });
   });
 
   it('deletes the account on the backend, then signs out', async () => {
