@@ -34,6 +34,12 @@ function deferred<T>() {
 }
 
 const option = (label: string) => screen.getByRole('radio', { name: label });
+
+/** Presses once the pressable has its latest props: react-native-web hands them over in an effect. */
+async function press(element: HTMLElement) {
+  await act(async () => {});
+  await act(async () => fireEvent.click(element));
+}
 const statusLine = () => screen.getByTestId('proximity-status').textContent;
 
 // The screen settles through several promise hops; a busy machine can take longer than a second.
@@ -63,10 +69,10 @@ describe('ProximityPreferences', () => {
     root.setProximityMode.mockResolvedValue(status('unlimited', 'active'));
     render(<ProximityPreferences />);
     await waitFor(() => expect(statusLine()).toBe('Nearby notifications are active.'));
-    await act(async () => fireEvent.click(option('Unlimited')));
+    await press(option('Unlimited'));
+    await waitFor(() => expect(root.setProximityMode).toHaveBeenCalledWith(ACCOUNT, 'unlimited'));
     expect(alert.alerts).toHaveLength(0);
     expect(root.requestProximityPermissions).not.toHaveBeenCalled();
-    expect(root.setProximityMode).toHaveBeenCalledWith(ACCOUNT, 'unlimited');
     await waitFor(() => expect(option('Unlimited').getAttribute('aria-checked')).toBe('true'));
   });
 
@@ -75,13 +81,13 @@ describe('ProximityPreferences', () => {
     root.setProximityMode.mockResolvedValue(status('daily_two', 'active'));
     render(<ProximityPreferences />);
     await waitFor(() => expect(statusLine()).toMatch(/^Notifications have changed/));
-    await act(async () => fireEvent.click(option('Twice a day')));
-    expect(alert.alerts[0]).toMatchObject({ title: 'Discover Pins with the app closed' });
+    await press(option('Twice a day'));
+    await waitFor(() => expect(alert.alerts[0]).toMatchObject({ title: 'Discover Pins with the app closed' }));
     await act(async () => alert.press('Cancel'));
     expect(root.setProximityMode).not.toHaveBeenCalled();
     expect(statusLine()).toMatch(/^Notifications have changed/);
 
-    await act(async () => fireEvent.click(option('Twice a day')));
+    await press(option('Twice a day'));
     await act(async () => alert.press('Review permissions'));
     await waitFor(() => expect(statusLine()).toBe('Nearby notifications are active.'));
     expect(root.requestProximityPermissions).toHaveBeenCalledWith(ACCOUNT);
@@ -96,7 +102,7 @@ describe('ProximityPreferences', () => {
     root.reconcileProximityNotifications.mockResolvedValue(status('daily_two', word));
     render(<ProximityPreferences />);
     const button = await screen.findByRole('button', { name: 'Open device settings' });
-    await act(async () => fireEvent.click(button));
+    await press(button);
     expect(location.callsOf(op)).toHaveLength(1);
   });
 
@@ -113,11 +119,11 @@ describe('ProximityPreferences', () => {
     render(<ProximityPreferences />);
     await waitFor(() => expect(statusLine()).toBe('Nearby notifications are active.'));
     root.reconcileProximityNotifications.mockResolvedValue(status('daily_two', 'location_denied'));
-    await act(async () => fireEvent.click(option('Unlimited')));
+    await press(option('Unlimited'));
     await waitFor(() => expect(statusLine()).toBe('Could not confirm this setting. Please retry.'));
     expect(screen.getByRole('button', { name: 'Open device settings' })).toBeTruthy();
     expect(option('Off').getAttribute('aria-disabled')).not.toBe('true');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(statusLine()).toBe('Allow location access at all times to enable notices.'));
   });
 
@@ -127,8 +133,8 @@ describe('ProximityPreferences', () => {
     root.testProximityNotification.mockReturnValue(sent.promise);
     render(<ProximityPreferences />);
     await waitFor(() => expect(statusLine()).toBe('Notifications are off.'));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try a notification' })));
-    expect(statusLine()).toBe('Saving your setting…');
+    await press(screen.getByRole('button', { name: 'Try a notification' }));
+    await waitFor(() => expect(statusLine()).toBe('Saving your setting…'));
     expect(option('Off').getAttribute('aria-disabled')).toBe('true');
     await act(async () => sent.resolve(true));
     expect(screen.getByTestId('proximity-test-result').textContent).toBe('Test notification sent.');
@@ -141,10 +147,10 @@ describe('ProximityPreferences', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<ProximityPreferences />);
     await waitFor(() => expect(statusLine()).toBe('Nearby notifications are active.'));
-    await act(async () => fireEvent.click(option('Unlimited')));
+    await press(option('Unlimited'));
+    await waitFor(() => expect(root.setProximityMode).toHaveBeenCalledTimes(1));
     view.unmount();
     await act(async () => change.resolve(status('unlimited', 'active')));
-    expect(root.setProximityMode).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

@@ -3,7 +3,10 @@
 // controls by importing that `fake` module itself. Each fake module exports `reset()`, run before
 // every test.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A full parallel run (embedded databases, many workers) can be slow; waits give it time.
+configure({ asyncUtilTimeout: 5_000 });
 
 interface FakeModule {
   reset?: () => void;

@@ -58,6 +58,7 @@ describe('location fake', () => {
 describe('web location', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   async function loadWeb(permission: PermissionState, geolocation: Partial<Geolocation>) {
@@ -82,6 +83,8 @@ describe('web location', () => {
   });
 
   it('turns fixes into records, throttles watches and answers last known only from fixes within its limits', async () => {
+    // One fixed clock, so the fix's age does not drift while a loaded machine runs the test.
+    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     let emit: (p: GeolocationPosition) => void = () => undefined;
     const clearWatch = vi.fn();
     const web = await loadWeb('granted', {
