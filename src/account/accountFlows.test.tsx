@@ -65,6 +65,16 @@ async function signInWithCode(account: Account, email: string) {
   expect(await account.verifyEmailOtp(email, code!)).toEqual({ ok: true });
 }
 
+/** A fresh start with the session holder mounted, signed in with an e-mail code. */
+async function startSignedIn(email: string): Promise<Account> {
+  const account = await startApp();
+  mountSession(account);
+  await settle();
+  await signInWithCode(account, email);
+  await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+  return account;
+}
+
 /** Plays the development consent page the way a browser would; gives the app's callback link. */
 async function consent(url: string, accountKey: string): Promise<string> {
   const page = await backend.current.fetch(url);
@@ -111,11 +121,7 @@ describe('starting the app', () => {
   });
 
   it('signs in with an e-mail code and restores the session from the chunked store after a restart', async () => {
-    const account = await startApp();
-    mountSession(account);
-    await settle();
-    await signInWithCode(account, 'restore@example.test');
-    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const account = await startSignedIn('restore@example.test');
     const accountId = shown?.accountId;
     expect(secureStore.entries.get(account.AUTH_STORAGE_KEY)).toMatch(/^__chunks__:\d+$/);
 
@@ -216,11 +222,7 @@ describe('signing in', () => {
 
 describe('signing out', () => {
   it('ends the session here and on the backend, keeping the device records', async () => {
-    const account = await startApp();
-    mountSession(account);
-    await settle();
-    await signInWithCode(account, 'leaver@example.test');
-    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const account = await startSignedIn('leaver@example.test');
     const { data } = await account.supabase.auth.getSession();
     const token = data.session!.access_token;
     for (const key of ['sorvanel-locale', 'sorvanel-onboarded', 'sorvanel-nearby-draft', 'sorvanel-diary-name']) secureStore.entries.set(key, 'x');
@@ -248,11 +250,7 @@ describe('signing out', () => {
     ['is cut off during the local clean-up', 'sorvanel-diary-name', 'hang'],
     ['is cut off before the marker is removed', 'sorvanel-session-cleanup-pending', 'hang'],
   ] as const)('is finished at the next start when it %s', async (_step, stuckKey, how) => {
-    const account = await startApp();
-    mountSession(account);
-    await settle();
-    await signInWithCode(account, `cut-${how}-${stuckKey}@example.test`);
-    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const account = await startSignedIn(`cut-${how}-${stuckKey}@example.test`);
     const deleteItem = secureStore.deleteItem;
     let reached = false;
     secureStore.deleteItem = async (key, options) => {
@@ -286,11 +284,7 @@ describe('signing out', () => {
   });
 
   it('is finished at the next start when the app ends while the backend is being told', async () => {
-    const account = await startApp();
-    mountSession(account);
-    await settle();
-    await signInWithCode(account, 'cut-during-revoke@example.test');
-    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const account = await startSignedIn('cut-during-revoke@example.test');
     const realFetch = globalThis.fetch;
     let revoking = false;
     globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -325,11 +319,7 @@ describe('signing out', () => {
   });
 
   it('deletes the account on the backend, then signs out', async () => {
-    const account = await startApp();
-    mountSession(account);
-    await settle();
-    await signInWithCode(account, 'goodbye@example.test');
-    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const account = await startSignedIn('goodbye@example.test');
     const userId = shown!.accountId!;
     let deleted: boolean | undefined;
     await act(async () => {
@@ -388,11 +378,7 @@ describe('deleting a LINE account', () => {
 
 describe('the account boundary', () => {
   it('ends a late write of the old account with "session_changed" after a switch', async () => {
-    const account = await startApp();
-    mountSession(account);
-    await settle();
-    await signInWithCode(account, 'first@example.test');
-    await waitFor(() => expect(sessionText()).toMatch(/^ready:/));
+    const account = await startSignedIn('first@example.test');
     const first = shown!.accountId;
     const lease = account.currentAccountLease();
     let release!: () => void;

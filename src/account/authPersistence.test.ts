@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAuthPersistence } from './authPersistence';
+import { deferred } from '@/testing/deferred';
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('the persistence gate', () => {
   it('runs tasks one at a time in call order, a failure stopping nothing behind it', async () => {

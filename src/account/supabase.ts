@@ -43,7 +43,7 @@ const settled = settleUrl();
 export const supabaseUrl: string = settled.url;
 export const supabaseAnonKey: string = keyValid ? configuredKey : PLACEHOLDER_KEY;
 export const AUTH_STORAGE_KEY: string = settled.storageKey;
-export const CODE_VERIFIER_SUFFIX = '-code-verifier';
+const CODE_VERIFIER_SUFFIX = '-code-verifier';
 
 const gate = createAuthPersistence();
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceCoords, ForegroundLocationState } from './locationRules';
 import { createLocationTracker, type LocationTrackerCalls, type TrackedLocation } from './locationTracker';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 const NOW = 1_800_000_000_000;
 const coords = (lat: number, changes: Partial<DeviceCoords> = {}): DeviceCoords => ({
@@ -11,20 +12,6 @@ const coords = (lat: number, changes: Partial<DeviceCoords> = {}): DeviceCoords 
   ...changes,
 });
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Calls whose answers the test hands out; every subscription is recorded with its removal. */
 function scriptedCalls(word: ForegroundLocationState = 'granted') {

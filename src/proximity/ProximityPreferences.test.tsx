@@ -5,6 +5,7 @@ import { alert } from '@/platform/alert/fake';
 import { location } from '@/platform/location/fake';
 import type { ProximityStatus } from './engine';
 import { ProximityPreferences } from './ProximityPreferences';
+import { deferred } from '@/testing/deferred';
 
 const ACCOUNT = '0a0a0a0a-0000-4000-8000-00000000000a';
 
@@ -25,13 +26,6 @@ const status = (mode: ProximityStatus['mode'], word: ProximityStatus['status']):
   expiresAt: mode === 'off' ? null : 1,
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const option = (label: string) => screen.getByRole('radio', { name: label });
 

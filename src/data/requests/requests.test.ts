@@ -9,16 +9,8 @@ import {
   runWithOneAuthRefresh,
   uploadPhotoSlots,
 } from '.';
+import { deferred } from '@/testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('locationRequestKey', () => {
   it.each([
