@@ -13,6 +13,7 @@ import { restRouter } from './rest/router';
 import { storageRouter } from './storage/router';
 import { functionsRouter } from './functions/router';
 import { staticSite } from './http/staticSite';
+import { emptyMapService } from './http/emptyMapService';
 
 export interface BackendOptions {
   db: Db;
@@ -87,6 +88,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   app.route('/rest/v1', restRouter(deps));
   app.route('/storage/v1', storageRouter({ ...deps, storage: options.storage }));
   app.route('/functions/v1', functionsRouter({ ...deps, storage: options.storage, settings, functions: options.functions ?? serverFunctions }));
+  // Glyph and tile addresses of the app's map style when no map service is configured.
+  if (!settings.SORVANEL_MAP_SERVICE_ORIGIN) app.route('/', emptyMapService());
   if (options.staticDir) {
     const site = staticSite(options.staticDir);
     app.get('/*', site);

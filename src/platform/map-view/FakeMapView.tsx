@@ -13,11 +13,12 @@ import type {
   MapRegion,
   MapViewHandle,
   MapViewProps,
+  MarkerSize,
   ScreenPoint,
 } from './types';
 
 export type CameraCall =
-  | { op: 'fitBounds'; bounds: BoundsBox; padding: CameraPadding; duration: number }
+  | { op: 'fitBounds'; bounds: BoundsBox; padding: CameraPadding; duration: number; maxZoom?: number }
   | { op: 'easeTo'; center: LngLat; padding: CameraPadding; duration: number }
   | { op: 'jumpTo'; center: LngLat };
 
@@ -45,8 +46,11 @@ export interface FakeMapInstance {
   projectPoint: (lngLat: LngLat) => ScreenPoint;
   emitLoaded(): void;
   emitRendered(): void;
-  emitPress(point: ScreenPoint): void;
+  /** A press on bare map, or with `onMarker` one that landed on a marker view. */
+  emitPress(point: ScreenPoint, onMarker?: boolean): void;
   emitMarkerPress(id: string, point: ScreenPoint): void;
+  /** Delivers a marker view's laid-out size, as the real view measures it. */
+  emitMarkerSize(id: string, size: MarkerSize): void;
   /** Longitudes are wrapped as the real view wraps them. */
   emitRegionChanging(region: Omit<MapRegion, 'zoom'> & { zoom?: number }): void;
   emitRegionChanged(region: Omit<MapRegion, 'zoom'> & { zoom?: number }): void;
@@ -73,11 +77,16 @@ function createInstance(props: MapViewProps): FakeMapInstance {
     projectPoint: ([longitude, latitude]) => ({ x: longitude, y: latitude }),
     emitLoaded: () => instance.props.onLoaded?.(),
     emitRendered: () => instance.props.onRendered?.(),
-    emitPress: (point) => instance.props.onPress?.(point),
+    emitPress: (point, onMarker = false) => instance.props.onPress?.({ x: point.x, y: point.y, onMarker }),
     emitMarkerPress(id, point) {
       const marker = instance.markers.get(id);
       if (!marker) throw new Error(`no marker ${id}`);
       marker.onPress?.(point);
+    },
+    emitMarkerSize(id, size) {
+      const marker = instance.markers.get(id);
+      if (!marker) throw new Error(`no marker ${id}`);
+      marker.onSize?.(size);
     },
     emitRegionChanging: (raw) => instance.props.onRegionChanging?.(region(raw)),
     emitRegionChanged: (raw) => instance.props.onRegionChanged?.(region(raw)),
@@ -106,8 +115,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapV
   useImperativeHandle(
     ref,
     () => ({
-      fitBounds(bounds, padding, duration) {
-        instance.cameraCalls.push({ op: 'fitBounds', bounds: [...bounds], padding: { ...padding }, duration });
+      fitBounds(bounds, padding, duration, maxZoom) {
+        instance.cameraCalls.push({
+          op: 'fitBounds',
+          bounds: [...bounds],
+          padding: { ...padding },
+          duration,
+          ...(maxZoom === undefined ? {} : { maxZoom }),
+        });
       },
       easeTo(center, padding, duration) {
         instance.cameraCalls.push({ op: 'easeTo', center: [...center], padding: { ...padding }, duration });

@@ -136,7 +136,15 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           userMoving = false;
           propsRef.current.onRegionChanged?.(changed);
         });
-        map.on('click', (event) => propsRef.current.onPress?.({ x: event.point.x, y: event.point.y }));
+        map.on('click', (event) => {
+          // Marker views sit inside the map's canvas container, so their clicks reach the map too.
+          const target = event.originalEvent?.target;
+          const onMarker = target instanceof Element && target.closest('[data-marker-id][data-touchable="true"]') !== null;
+          propsRef.current.onPress?.({ x: event.point.x, y: event.point.y, onMarker });
+        });
+        // The library writes every failed request to the console unless someone listens; a missing
+        // tile or glyph leaves the map as it is, with nothing for the user to act on.
+        map.on('error', () => {});
         map.on('idle', () => propsRef.current.onRendered?.());
         map.on('load', () => {
           if (cancelled) return;
@@ -184,14 +192,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         else pendingCamera.current = call;
       };
       return {
-        fitBounds([west, south, east, north], padding, duration) {
+        fitBounds([west, south, east, north], padding, duration, maxZoom) {
           run((map) =>
             map.fitBounds(
               [
                 [west, south],
                 [east, north],
               ],
-              { padding, duration, easing: ease, linear: true },
+              { padding, duration, easing: ease, linear: true, ...(maxZoom === undefined ? {} : { maxZoom }) },
             ),
           );
         },
@@ -241,6 +249,7 @@ export function MapMarker({
   touchable = true,
   selected = false,
   onPress,
+  onSize,
   children,
 }: MapMarkerProps) {
   const context = useContext(MapContext);
@@ -248,6 +257,26 @@ export function MapMarker({
   const markerRef = useRef<MaplibreMarker | null>(null);
   const onPressRef = useRef(onPress);
   onPressRef.current = onPress;
+  const onSizeRef = useRef(onSize);
+  onSizeRef.current = onSize;
+  const measures = onSize !== undefined;
+
+  useEffect(() => {
+    if (!measures || typeof ResizeObserver === 'undefined') return;
+    const { inner } = elements;
+    let last = '';
+    const report = () => {
+      // Layout size, unaffected by the entry's scale transform.
+      const size = { width: inner.offsetWidth, height: inner.offsetHeight };
+      const key = `${size.width}x${size.height}`;
+      if (key === last) return;
+      last = key;
+      onSizeRef.current?.(size);
+    };
+    const observer = new ResizeObserver(report);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [elements, measures]);
 
   useEffect(() => {
     if (!context) return;
@@ -275,6 +304,7 @@ export function MapMarker({
     const { outer, inner } = elements;
     outer.dataset.markerId = id;
     outer.dataset.selected = selected ? 'true' : 'false';
+    outer.dataset.touchable = touchable ? 'true' : 'false';
     outer.style.zIndex = zIndex === undefined ? '' : String(zIndex);
     inner.style.transform = `translate(${-anchor.x * 100}%, ${-anchor.y * 100}%)`;
     inner.style.pointerEvents = touchable ? 'auto' : 'none';

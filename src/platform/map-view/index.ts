@@ -12,6 +12,8 @@ export type {
   MapGeoJSONSourceProps,
   MapGestures,
   MapMarkerProps,
+  MapPress,
+  MarkerSize,
   MapRegion,
   MapViewHandle,
   MapViewProps,

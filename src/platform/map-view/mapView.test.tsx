@@ -53,6 +53,7 @@ describe('map view fake', () => {
     const ref = createRef<MapViewHandle>();
     const onRegionChanged = vi.fn();
     const onPress = vi.fn();
+    const onSize = vi.fn();
     const view = (label: string) => (
       <MapView
         ref={ref}
@@ -61,7 +62,7 @@ describe('map view fake', () => {
         onRegionChanged={onRegionChanged}
         onPress={onPress}
       >
-        <MapMarker id="nearby-pin-a" coordinate={[139.7, 35.6]} anchor={{ x: 0.5, y: 1 }} zIndex={1}>
+        <MapMarker id="nearby-pin-a" coordinate={[139.7, 35.6]} anchor={{ x: 0.5, y: 1 }} zIndex={1} onSize={onSize}>
           <Text>{label}</Text>
         </MapMarker>
         <MapGeoJSONSource id="user-halo-src" data={{ type: 'Point', coordinates: [139.7, 35.6] }}>
@@ -79,21 +80,26 @@ describe('map view fake', () => {
     expect(screen.getByText('second')).toBeTruthy();
 
     ref.current!.fitBounds([1, 2, 3, 4], { top: 64, right: 24, bottom: 90, left: 24 }, 420);
+    ref.current!.fitBounds([1, 2, 3, 4], { top: 0, right: 0, bottom: 0, left: 0 }, 0, 14.5);
     ref.current!.jumpTo([5, 6]);
     expect(map.cameraCalls).toEqual([
       { op: 'fitBounds', bounds: [1, 2, 3, 4], padding: { top: 64, right: 24, bottom: 90, left: 24 }, duration: 420 },
+      { op: 'fitBounds', bounds: [1, 2, 3, 4], padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: 0, maxZoom: 14.5 },
       { op: 'jumpTo', center: [5, 6] },
     ]);
+    map.emitMarkerSize('nearby-pin-a', { width: 120, height: 119 });
+    expect(onSize).toHaveBeenCalledWith({ width: 120, height: 119 });
     map.projectPoint = () => ({ x: 10, y: 20 });
     await expect(ref.current!.project([0, 0])).resolves.toEqual({ x: 10, y: 20 });
     map.faults.failNext('project');
     await expect(ref.current!.project([0, 0])).rejects.toThrow('project_failed');
 
     act(() => map.emitPress({ x: 3, y: 4 }));
+    act(() => map.emitPress({ x: 5, y: 6 }, true));
     act(() =>
       map.emitRegionChanged({ bounds: { west: 175, south: 0, east: 185, north: 1 }, center: [180, 0], isUserInteraction: true }),
     );
-    expect(onPress).toHaveBeenCalledWith({ x: 3, y: 4 });
+    expect(onPress.mock.calls).toEqual([[{ x: 3, y: 4, onMarker: false }], [{ x: 5, y: 6, onMarker: true }]]);
     expect(onRegionChanged).toHaveBeenCalledWith({
       bounds: { west: 175, south: 0, east: -175, north: 1 },
       center: [180, 0],

@@ -198,3 +198,64 @@ describe('web map view over the map library', () => {
     expect(library.log.slice(2)).toEqual(['remove', 'removeLayer halo', 'removeSource halo-src']);
   });
 });
+
+describe('web map view: presses, errors and sizes', () => {
+  it('tells presses on marker views from bare map, keeps request errors quiet, reports marker sizes and caps fits', async () => {
+    const observed: { callback: () => void; target: HTMLElement }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private callback: () => void) {}
+        observe(target: HTMLElement) {
+          observed.push({ callback: this.callback, target });
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const ref = createRef<MapViewHandle>();
+    const onPress = vi.fn();
+    const onSize = vi.fn();
+    const errors = vi.spyOn(console, 'error');
+    render(
+      <MapView ref={ref} styleJSON='{"version":8,"sources":{},"layers":[]}' initialCamera={{ center: [0, 0], zoom: 3 }} onPress={onPress}>
+        <MapMarker id="pin" coordinate={[0, 0]} onSize={onSize}>
+          <Text>card</Text>
+        </MapMarker>
+        <MapMarker id="dot" coordinate={[0, 0]} touchable={false}>
+          <Text>dot</Text>
+        </MapMarker>
+      </MapView>,
+    );
+    await waitFor(() => expect(library.Map.instances.length).toBeGreaterThan(0));
+    const map = library.Map.instances.at(-1)!;
+    act(() => map.fire('load'));
+    const [pinMarker, dotMarker] = library.Marker.instances.slice(-2).map((marker) => marker.options.element);
+    act(() => {
+      map.fire('click', { point: { x: 1, y: 2 }, originalEvent: { target: pinMarker.firstChild } });
+      map.fire('click', { point: { x: 3, y: 4 }, originalEvent: { target: dotMarker.firstChild } });
+      map.fire('click', { point: { x: 5, y: 6 }, originalEvent: { target: map.container } });
+    });
+    expect(onPress.mock.calls.map(([press]) => press)).toEqual([
+      { x: 1, y: 2, onMarker: true },
+      { x: 3, y: 4, onMarker: false },
+      { x: 5, y: 6, onMarker: false },
+    ]);
+
+    expect(map.listeners.get('error')).toHaveLength(1);
+    map.fire('error', { error: new Error('tile 404') });
+    expect(errors).not.toHaveBeenCalled();
+
+    const inner = pinMarker.firstChild as HTMLElement;
+    Object.defineProperty(inner, 'offsetWidth', { value: 130, configurable: true });
+    Object.defineProperty(inner, 'offsetHeight', { value: 119, configurable: true });
+    const watch = observed.find((entry) => entry.target === inner)!;
+    watch.callback();
+    watch.callback();
+    expect(onSize.mock.calls).toEqual([[{ width: 130, height: 119 }]]);
+
+    ref.current!.fitBounds([1, 2, 3, 4], { top: 0, right: 0, bottom: 0, left: 0 }, 0, 14.5);
+    expect(map.fitBounds).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ maxZoom: 14.5 }));
+    vi.unstubAllGlobals();
+  });
+});

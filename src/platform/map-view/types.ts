@@ -19,6 +19,17 @@ export interface ScreenPoint {
   y: number;
 }
 
+/** A press on the map view; `onMarker` when it landed on a touchable marker view rather than bare map. */
+export interface MapPress extends ScreenPoint {
+  onMarker: boolean;
+}
+
+/** The laid-out size of a marker's view, before any transform. */
+export interface MarkerSize {
+  width: number;
+  height: number;
+}
+
 export interface CameraPadding {
   top: number;
   right: number;
@@ -64,7 +75,7 @@ export interface MapViewProps {
   attributionPosition?: AttributionPosition;
   onLoaded?: () => void;
   onRendered?: () => void;
-  onPress?: (point: ScreenPoint) => void;
+  onPress?: (press: MapPress) => void;
   onRegionChanging?: (region: MapRegion) => void;
   onRegionChanged?: (region: MapRegion) => void;
   style?: StyleProp<ViewStyle>;
@@ -77,7 +88,8 @@ export type BoundsBox = [west: number, south: number, east: number, north: numbe
 
 /** Camera calls; every animated move eases with the standard "ease" curve. */
 export interface MapViewHandle {
-  fitBounds(bounds: BoundsBox, padding: CameraPadding, duration: number): void;
+  /** Fits the box; `maxZoom` keeps a small box from zooming in past it. */
+  fitBounds(bounds: BoundsBox, padding: CameraPadding, duration: number, maxZoom?: number): void;
   easeTo(center: LngLat, padding: CameraPadding, duration: number): void;
   jumpTo(center: LngLat): void;
   /** The screen point of a coordinate; fails while the map is not made yet. */
@@ -95,6 +107,8 @@ export interface MapMarkerProps {
   selected?: boolean;
   /** The map view's own press on the marker, with the press point. */
   onPress?: (point: ScreenPoint) => void;
+  /** Every new laid-out size of the hosted view. */
+  onSize?: (size: MarkerSize) => void;
   children?: ReactNode;
 }
 
