@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { serverFunctions } from '../../../backend/src/functions';
 import type { ServerFunction } from '../../../backend/src/functions/types';
 import { fileCache } from '@/platform/file-cache/fake';
@@ -169,6 +169,41 @@ describe('pin drafts through the backend', () => {
     await restartSignedIn();
     const again = await (await import('@/data/drafts')).restoreNearbyPinDraft();
     expect(again).toMatchObject({ pinId, needsPhotoRetake: true, failureCode: 'upload_failed' });
+    uploads.restore();
+  }, 60_000);
+
+  it('keeps the stored draft through a failed account lookup, and keeps the words when the main photo is lost', async () => {
+    await signInApp(backend.current, testEmail('writer'));
+    const drafts = await import('@/data/drafts');
+    const photos = [await pinPhoto(), await pinPhoto()];
+    const uploads = watchUploads();
+    uploads.fail.add('cover.jpg');
+    const failed = await drafts.createNearbyPin({ title: 'Gate', body: 'Red paint.', hint: 'East side', image: photos[0], extraImages: [photos[1]], ...PLACE });
+    expect(failed).toMatchObject({ ok: false, reason: 'upload' });
+    const pinId = failed.ok ? '' : (failed.draft?.pinId ?? '');
+    const storedText = secureStore.entries.get(DRAFT_KEY);
+
+    await restartSignedIn();
+    const restarted = await import('@/data/drafts');
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes('/auth/v1/user')) throw new TypeError('network down');
+      return realFetch(input, init);
+    }) as typeof fetch);
+    try {
+      await expect(restarted.restoreNearbyPinDraft()).rejects.toThrow();
+    } finally {
+      vi.stubGlobal('fetch', realFetch);
+    }
+    expect(secureStore.entries.get(DRAFT_KEY)).toBe(storedText);
+    for (const photo of photos) expect(fileCache.files.has(photo.localUri)).toBe(true);
+
+    fileCache.files.delete(photos[0].localUri);
+    const restored = await restarted.restoreNearbyPinDraft();
+    expect(restored).toMatchObject({ pinId, title: 'Gate', body: 'Red paint.', hint: 'East side', needsPhotoRetake: true });
+    expect(restored!.image.bytes).toHaveLength(0);
+    expect(restored!.extraImages![0].bytes).toHaveLength(photos[1].bytes.length);
+    expect(secureStore.entries.get(DRAFT_KEY)).toBe(storedText);
     uploads.restore();
   }, 60_000);
 

@@ -5,7 +5,7 @@ import { discardLocalPinImage } from '../images/localPinFiles';
 import { preparePinImageForUpload } from '../images/normalizePinImage';
 import { restorePinImage } from '../images/restorePinImage';
 import { uploadPinPreview } from '../images/uploadPinPreview';
-import type { PinImage } from '../images/pinImage';
+import type { PinImage, RecoverablePinImage } from '../images/pinImage';
 import { invalidateJourney } from '../journey';
 import { runUploadPublishAttempt, uploadPhotoSlots, type UploadAttemptMode } from '../requests/photoUploads';
 import { lostPhotoPlaceholder, NEARBY_DRAFT_KEY, parseStoredNearbyPinDraft, storedFormOf, type NearbyPinDraft, type StoredNearbyPinDraft } from './storedDraft';
@@ -186,7 +186,11 @@ export function retryNearbyPinDraft(draft: NearbyPinDraft): Promise<PinCreateRes
   return completeNearbyPinDraft(draft, 'recovery');
 }
 
-/** The stored draft of the signed-in user, with its photos back; another user's draft is cleared. */
+/**
+ * The stored draft of the signed-in user, with its photos back. Only an answer naming another user
+ * clears it; a lookup that fails rejects and leaves the draft stored. A photo that cannot be read
+ * back is kept as a placeholder to be retaken, so the words are never lost with it.
+ */
 export async function restoreNearbyPinDraft(): Promise<NearbyPinDraft | null> {
   let stored: StoredNearbyPinDraft | null;
   try {
@@ -196,29 +200,25 @@ export async function restoreNearbyPinDraft(): Promise<NearbyPinDraft | null> {
   }
   if (!stored) return null;
   const { data, error } = await supabase.auth.getUser();
-  if (error || data.user?.id !== stored.userId) {
+  const userId = data.user?.id;
+  if (error || !userId) throw new Error('account_lookup_failed');
+  if (userId !== stored.userId) {
     await clearNearbyPinDraft();
     return null;
   }
   const slots = stored.uploadedSlots ?? [];
   const done = (slot: number) => stored.uploaded || slots.includes(slot);
-  const image = await restorePinImage(stored.image, done(0));
-  if (!image) {
-    await clearNearbyPinDraft();
-    return null;
-  }
   let needsPhotoRetake = false;
+  const restore = async (descriptor: RecoverablePinImage, slot: number): Promise<PinImage> => {
+    const restored = await restorePinImage(descriptor, done(slot));
+    if (restored) return restored;
+    needsPhotoRetake = true;
+    // A placeholder without bytes keeps the slot; it cannot be uploaded until it is retaken.
+    return lostPhotoPlaceholder(descriptor);
+  };
+  const image = await restore(stored.image, 0);
   const extraImages: PinImage[] = [];
-  for (const [i, descriptor] of (stored.extraImages ?? []).entries()) {
-    const restored = await restorePinImage(descriptor, done(i + 1));
-    if (restored) {
-      extraImages.push(restored);
-    } else {
-      needsPhotoRetake = true;
-      // A placeholder without bytes keeps the slot; it cannot be uploaded until it is retaken.
-      extraImages.push(lostPhotoPlaceholder(descriptor));
-    }
-  }
+  for (const [i, descriptor] of (stored.extraImages ?? []).entries()) extraImages.push(await restore(descriptor, i + 1));
   return {
     body: stored.body,
     failureCode: stored.failureCode,
