@@ -1,6 +1,7 @@
 // App code under test talks to the in-process local backend: the app's client and its plain
 // requests both go through `fetch`, which is pointed at the backend's handler.
 import { afterAll, beforeAll, vi } from 'vitest';
+import { fileCache } from '@/platform/file-cache/fake';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '../../backend/src/testing/backend';
 
 export type { TestBackend } from '../../backend/src/testing/backend';
@@ -36,8 +37,9 @@ function inPageFetch(handler: typeof fetch): typeof fetch {
 /**
  * A fresh start of the app's modules, as after a restart of the app: module state (the backend
  * client, the account boundary, the session flags) begins anew while the platform fakes (the secure
- * store above all) keep what they hold.
+ * store above all) keep what they hold; the cache folder keeps its files, not their display addresses.
  */
 export async function restartApp(): Promise<void> {
+  fileCache.simulateRestart();
   vi.resetModules();
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from '../crypto';
-import { memoryFiles, WEB_CACHE_DIRECTORY } from '../file-cache/fileCache.web';
+import { webFiles, WEB_CACHE_DIRECTORY } from '../file-cache/fileCache.web';
 import { decodeImage } from '../image-manipulator/decodeImage';
 import { CAMERA_FOLDER, type Camera, type CameraCaptureResult } from './types';
 
@@ -39,7 +39,7 @@ export const camera: Camera = {
     const { width, height } = decoded;
     decoded.release();
     const uri = `${WEB_CACHE_DIRECTORY}${CAMERA_FOLDER}${randomUUID()}.${EXTENSIONS[type] ?? 'img'}`;
-    memoryFiles.write(uri, bytes, type);
+    await webFiles.write(uri, bytes, type);
     return { canceled: false, uri, width, height };
   },
 };

@@ -1,3 +1,5 @@
+import { isUnder } from './fileStore';
+
 export interface StoredFile {
   bytes: Uint8Array;
   /** Media type, for the pieces that decode images. */
@@ -7,11 +9,6 @@ export interface StoredFile {
 /** Files kept in memory under their `file://` URIs; a folder is every URI below its own. */
 export function createMemoryFiles() {
   const files = new Map<string, StoredFile>();
-
-  function folderPrefix(uri: string): string {
-    return uri.endsWith('/') ? uri : `${uri}/`;
-  }
-
   return {
     files,
     write(uri: string, bytes: Uint8Array, type = 'application/octet-stream'): void {
@@ -22,10 +19,9 @@ export function createMemoryFiles() {
     },
     /** Removes the file at `uri` or everything below it; tells whether anything was there. */
     remove(uri: string): boolean {
-      let found = !uri.endsWith('/') && files.delete(uri);
-      const prefix = folderPrefix(uri);
+      let found = false;
       for (const key of [...files.keys()]) {
-        if (key.startsWith(prefix)) {
+        if (isUnder(key, uri)) {
           files.delete(key);
           found = true;
         }

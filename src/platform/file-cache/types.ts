@@ -9,6 +9,8 @@ export interface FileCache {
   readonly cacheDirectory: string | null;
   /** The file's bytes as standard base64; fails with "file_not_found". */
   readAsBase64(uri: string): Promise<string>;
-  /** Deletes a file, or a folder with everything in it. */
+  /** Deletes a file, or a folder with everything in it; display addresses of what goes are released. */
   deleteAsync(uri: string, options?: DeleteOptions): Promise<void>;
+  /** An address an image view can show the file from, or null when there is no such file. */
+  displayUri(uri: string): Promise<string | null>;
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from '../crypto';
 import { base64FromBytes } from '../crypto/encoding';
-import { memoryFiles, WEB_CACHE_DIRECTORY } from '../file-cache/fileCache.web';
+import { webFiles, WEB_CACHE_DIRECTORY } from '../file-cache/fileCache.web';
 import { decodeImage } from './decodeImage';
 import { assertManipulateOptions, sizeAfter } from './resize';
 import { MANIPULATOR_FOLDER, type ImageManipulator } from './types';
@@ -15,7 +15,7 @@ function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 export const imageManipulator: ImageManipulator = {
   async manipulate(uri, actions, options) {
     assertManipulateOptions(options);
-    const source = memoryFiles.read(uri);
+    const source = await webFiles.read(uri);
     if (!source) throw new Error('file_not_found');
     const decoded = await decodeImage(source.bytes, source.type);
     try {
@@ -30,7 +30,7 @@ export const imageManipulator: ImageManipulator = {
       context.drawImage(decoded.image, 0, 0, size.width, size.height);
       const bytes = new Uint8Array(await (await encodeJpeg(canvas, options.compress)).arrayBuffer());
       const output = `${WEB_CACHE_DIRECTORY}${MANIPULATOR_FOLDER}${randomUUID()}.jpg`;
-      memoryFiles.write(output, bytes, 'image/jpeg');
+      await webFiles.write(output, bytes, 'image/jpeg');
       return { uri: output, ...size, ...(options.base64 ? { base64: base64FromBytes(bytes) } : {}) };
     } finally {
       decoded.release();
