@@ -1,4 +1,4 @@
-import { JournalScreen } from '@/screens/journal';
+import { JournalScreen } from '@/journal';
 
 export default function Journal() {
   return <JournalScreen />;

@@ -11,7 +11,7 @@ export {
   type TranslatorSettings,
 } from './translator';
 export { useTranslation, type TranslationHandle } from './useTranslation';
-export { dateLocaleFor, formatDate, formatMonthDay, type DateLocale } from './dates';
+export { dateLocaleFor, formatDate, formatMonthDay, parseCalendarDate, type DateLocale } from './dates';
 export { isSectionList } from './sections';
 export type { ResolvedEntry, TranslationParams } from './resolve';
 export type { LegalSection, TranslationTable } from './tableShape';
