@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSession } from '@/account';
 import { useDiaryName } from '@/account/diaryName';
@@ -263,53 +263,72 @@ function ListArea({ tab, list, failed, groups, covers, focusedId, accountId, onT
     );
   }
   const undated = t('journal.undated');
+  const heading = (date: Date | null) => journalDayHeading(date, language, undated);
+  const shared = { t, onToggle };
+  return tab === 'discoveries' ? (
+    <DayGroups
+      groups={groups as JournalDayGroup<DiscoveryEntry>[]}
+      heading={heading}
+      styles={styles}
+      renderEntry={(entry) => (
+        <JournalCard
+          key={entry.pinId}
+          {...shared}
+          pinId={entry.pinId}
+          place={entry.title || t('journal.place')}
+          date={journalCardTime(entry.unlockedAt, language)}
+          body={entry.body}
+          coverUrl={entry.coverUrl ?? null}
+          focused={entry.pinId === focusedId}
+        />
+      )}
+    />
+  ) : (
+    <DayGroups
+      groups={groups as JournalDayGroup<OwnPinEntry>[]}
+      heading={heading}
+      styles={styles}
+      renderEntry={(entry) => (
+        <JournalCard
+          key={entry.pinId}
+          {...shared}
+          pinId={entry.pinId}
+          place={entry.title || t('journal.place')}
+          date={journalCardTime(entry.createdAt, language)}
+          body=""
+          coverUrl={covers[entry.pinId] ?? null}
+          status={entry.received ? t('journal.already') : t('journal.notYet')}
+          statusGlyph={entry.received ? 'check-circle' : 'clock'}
+          ownPinId={entry.pinId}
+          accountId={accountId ?? undefined}
+          focused={entry.pinId === focusedId}
+        />
+      )}
+    />
+  );
+}
+
+function DayGroups<T>({
+  groups,
+  heading,
+  renderEntry,
+  styles,
+}: {
+  groups: JournalDayGroup<T>[];
+  heading: (date: Date | null) => string;
+  renderEntry: (entry: T) => ReactNode;
+  styles: Styles;
+}) {
   return (
     <View style={styles.groups}>
-      {tab === 'discoveries'
-        ? (groups as JournalDayGroup<DiscoveryEntry>[]).map((group) => (
-            <View key={group.key} style={styles.group}>
-              <Text accessibilityRole="header" style={styles.dayHeading}>
-                {journalDayHeading(group.date, language, undated)}
-              </Text>
-              {group.entries.map((entry) => (
-                <JournalCard
-                  key={entry.pinId}
-                  pinId={entry.pinId}
-                  place={entry.title || t('journal.place')}
-                  date={journalCardTime(entry.unlockedAt, language)}
-                  body={entry.body}
-                  coverUrl={entry.coverUrl ?? null}
-                  focused={entry.pinId === focusedId}
-                  t={t}
-                  onToggle={onToggle}
-                />
-              ))}
-            </View>
-          ))
-        : (groups as JournalDayGroup<OwnPinEntry>[]).map((group) => (
-            <View key={group.key} style={styles.group}>
-              <Text accessibilityRole="header" style={styles.dayHeading}>
-                {journalDayHeading(group.date, language, undated)}
-              </Text>
-              {group.entries.map((entry) => (
-                <JournalCard
-                  key={entry.pinId}
-                  pinId={entry.pinId}
-                  place={entry.title || t('journal.place')}
-                  date={journalCardTime(entry.createdAt, language)}
-                  body=""
-                  coverUrl={covers[entry.pinId] ?? null}
-                  status={entry.received ? t('journal.already') : t('journal.notYet')}
-                  statusGlyph={entry.received ? 'check-circle' : 'clock'}
-                  ownPinId={entry.pinId}
-                  accountId={accountId ?? undefined}
-                  focused={entry.pinId === focusedId}
-                  t={t}
-                  onToggle={onToggle}
-                />
-              ))}
-            </View>
-          ))}
+      {groups.map((group) => (
+        <View key={group.key} style={styles.group}>
+          <Text accessibilityRole="header" style={styles.dayHeading}>
+            {heading(group.date)}
+          </Text>
+          {group.entries.map(renderEntry)}
+        </View>
+      ))}
     </View>
   );
 }
