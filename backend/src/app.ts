@@ -1,6 +1,5 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './db/types';
 import type { ObjectStore, ServerFunction } from './functions/types';
 import { serverFunctions } from './functions/index';
@@ -14,6 +13,7 @@ import { storageRouter } from './storage/router';
 import { functionsRouter } from './functions/router';
 import { staticSite } from './http/staticSite';
 import { emptyMapService } from './http/emptyMapService';
+import { withBodyRead } from './http/requestBody';
 
 export interface BackendOptions {
   db: Db;
@@ -31,9 +31,16 @@ export interface BackendOptions {
   functions?: Readonly<Record<string, ServerFunction>>;
 }
 
+/** What the transport knows of a request beyond the request itself. */
+export interface RequestInfo {
+  /** The peer's address; absent for in-process calls. */
+  clientAddress?: string;
+}
+
 export interface Backend {
-  app: Hono;
-  fetch(request: Request): Promise<Response>;
+  app: Hono<{ Bindings: RequestInfo }>;
+  /** Reads the body in full first, then answers. */
+  fetch(request: Request, info?: RequestInfo): Promise<Response>;
   mailbox: DevMailbox | null;
 }
 
@@ -68,21 +75,15 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   };
   const deps = { db: options.db, secrets: options.secrets, now };
 
-  const app = new Hono();
+  const app = new Hono<{ Bindings: RequestInfo }>();
   // The web app is served from the same origin; other origins (a dev server) may call the API too.
   const api = cors({
     origin: '*',
     allowHeaders: ['authorization', 'apikey', 'content-type', 'x-client-info', 'x-supabase-api-version', 'x-upsert', 'prefer', 'accept-profile', 'content-profile', 'x-retry-count', 'cache-control'],
     allowMethods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
   });
-  // Every body the app sends is small (uploads are at most 480 KiB); nothing larger is read.
-  const limit = bodyLimit({
-    maxSize: 1024 * 1024,
-    onError: (c) => c.json({ code: 'payload_too_large', message: 'The request body is too large' }, 413),
-  });
   for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*', '/functions/v1/*']) {
     app.use(prefix, api);
-    app.use(prefix, limit);
   }
   app.route('/auth/v1', authRouter(authConfig));
   app.route('/rest/v1', restRouter(deps));
@@ -99,5 +100,12 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     return c.json({ code: 'internal_error', message: 'Internal server error' }, 500);
   });
 
-  return { app, fetch: async (request) => app.fetch(request), mailbox };
+  return {
+    app,
+    async fetch(request, info = {}) {
+      const ready = await withBodyRead(request);
+      return ready instanceof Response ? ready : app.fetch(ready, { ...info });
+    },
+    mailbox,
+  };
 }

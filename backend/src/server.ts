@@ -11,6 +11,7 @@ import { createFileObjectStore, createMemoryObjectStore } from './storage/object
 import { loadSecrets, type RawSettings, type Secrets } from './settings';
 import { loadTlsCertificate } from './http/tlsCertificate';
 import { digestJobIntervalMs, startDigestJob } from './jobs/digests';
+import { lockDataFolder, type DataFolderLock } from './dataFolder';
 
 export interface ServerOptions {
   /** Where the database, objects, secrets and certificate live; default `.data/`. */
@@ -23,7 +24,15 @@ export interface ServerOptions {
   https?: boolean;
   staticDir?: string;
   settings?: RawSettings;
+  /** The data folder already taken by the caller (it builds the web app there first). */
+  lock?: DataFolderLock;
+  /** An open database to serve instead of opening one (tests); closed with the server. */
+  db?: Db;
 }
+
+// A client that is slow to send its request is dropped instead of holding a connection.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
   url: string;
@@ -37,10 +46,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings = options.settings ?? process.env;
   const dataDir = resolve(options.dataDir ?? settings.SORVANEL_DATA_DIR ?? '.data');
   const memory = options.memory === true;
-  const db: Db = settings.DATABASE_URL
-    ? createPgDb(settings.DATABASE_URL)
-    : await createPgliteDb(memory ? {} : { dataDir: join(dataDir, 'pglite') });
+  const lock = memory ? null : (options.lock ?? (await lockDataFolder(dataDir)));
+  let db: Db | null = null;
   try {
+    db =
+      options.db ??
+      (settings.DATABASE_URL
+        ? createPgDb(settings.DATABASE_URL)
+        : await createPgliteDb(memory ? {} : { dataDir: join(dataDir, 'pglite') }));
+    const openDb = db;
     await migrate(db);
     const secrets = await loadSecrets(settings, memory ? null : dataDir);
     const storage = memory ? createMemoryObjectStore() : createFileObjectStore(join(dataDir, 'storage'));
@@ -59,29 +73,44 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const server = await new Promise<ServerType>((ready) => {
       const s = serve(
         {
-          fetch: backend.app.fetch,
+          fetch: (request: Request, env: { incoming?: { socket?: { remoteAddress?: string } } }) =>
+            backend.fetch(request, { clientAddress: env?.incoming?.socket?.remoteAddress }),
           hostname: '127.0.0.1',
           port: options.port ?? 0,
-          ...(tls ? { createServer: createHttpsServer, serverOptions: tls } : {}),
+          serverOptions: {
+            ...tls,
+            headersTimeout: HEADERS_TIMEOUT_MS,
+            requestTimeout: REQUEST_TIMEOUT_MS,
+            connectionsCheckingInterval: 1000,
+          },
+          ...(tls ? { createServer: createHttpsServer } : {}),
         },
         () => ready(s),
       );
     });
     const { port } = server.address() as AddressInfo;
+    const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+    await lock?.describe(url);
     const digestInterval = digestJobIntervalMs(settings, { memory });
     const digestJob = digestInterval === null ? null : startDigestJob({ db, intervalMs: digestInterval });
     return {
-      url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+      url,
       secrets,
       backend,
       async close() {
-        await new Promise<void>((done) => server.close(() => done()));
+        await new Promise<void>((done) => {
+          server.close(() => done());
+          // Idle keep-alive connections would hold close() open.
+          (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+        });
         await digestJob?.stop();
-        await db.close();
+        await openDb.close();
+        await lock?.release();
       },
     };
   } catch (error) {
-    await db.close().catch(() => undefined);
+    await db?.close().catch(() => undefined);
+    await lock?.release();
     throw error;
   }
 }

@@ -2,18 +2,19 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const WEB_DIST_DIR = `${root}dist`;
 
 export interface WebBuildSettings {
   backendUrl: string;
   publishableKey: string;
   allowAnonymous: boolean;
+  /** The folder to build into (emptied first); each server has its own, so none serves another's bundle. */
+  outDir: string;
   /** Further SORVANEL_* build settings passed through as they are. */
   extra?: Record<string, string>;
 }
 
 /**
- * Builds the web app into dist/ with its backend settings pointing at this server. Always a
+ * Builds the web app into `outDir` with its backend settings pointing at this server. Always a
  * production build, whatever NODE_ENV the caller runs under (a test runner sets "test", which would
  * give React's development build and react-native-web's instant stand-in for animations).
  */
@@ -30,14 +31,19 @@ export async function buildWebApp(settings: WebBuildSettings): Promise<string> {
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ configFile: `${root}vite.config.ts`, mode: 'production', logLevel: 'warn' });
+    await build({
+      configFile: `${root}vite.config.ts`,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: settings.outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
     }
   }
-  return WEB_DIST_DIR;
+  return settings.outDir;
 }
 
 /** A loopback port that was free a moment ago. */

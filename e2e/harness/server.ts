@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startServer } from '../../backend/src/server';
 import { generateSecrets } from '../../backend/src/settings';
 import { buildWebApp, freePort } from '../../backend/src/webBuild';
@@ -23,7 +26,8 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
   const url = `${options.https ? 'https' : 'http'}://127.0.0.1:${port}`;
   const secrets = generateSecrets();
   const allowAnonymous = options.allowAnonymous === true;
-  const staticDir = await buildWebApp({ backendUrl: url, publishableKey: secrets.publishableKey, allowAnonymous });
+  const outDir = await mkdtemp(join(tmpdir(), 'sorvanel-e2e-web-'));
+  const staticDir = await buildWebApp({ backendUrl: url, publishableKey: secrets.publishableKey, allowAnonymous, outDir });
   const server = await startServer({
     memory: true,
     dev: true,
@@ -37,5 +41,12 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
       SORVANEL_IOS_BUNDLE_IDENTIFIER: process.env.SORVANEL_IOS_BUNDLE_IDENTIFIER,
     },
   });
-  return { url: server.url, publishableKey: secrets.publishableKey, close: () => server.close() };
+  return {
+    url: server.url,
+    publishableKey: secrets.publishableKey,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
 }
