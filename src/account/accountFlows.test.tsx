@@ -111,9 +111,10 @@ describe('starting the app', () => {
     setBuildSettings({ allowAnonymousAuth: false });
     secureStore.reset();
     const again = await startApp();
-    const proximity = await import('@/proximity');
+    const events = await import('@/account/events');
     const revoke = vi.fn();
-    proximity.installProximityAccountHooks({ revokeProximityAccount: revoke, clearProximityNotifications: async () => undefined });
+    events.onAppEvent('accountEnded', revoke);
+    events.onAppEvent('accountChanged', revoke);
     mountSession(again);
     await settle();
     expect(sessionText()).toBe('signed-out');
@@ -126,9 +127,10 @@ describe('starting the app', () => {
     expect(secureStore.entries.get(account.AUTH_STORAGE_KEY)).toMatch(/^__chunks__:\d+$/);
 
     const restarted = await startApp();
-    const proximity = await import('@/proximity');
+    const events = await import('@/account/events');
     const revoke = vi.fn();
-    proximity.installProximityAccountHooks({ revokeProximityAccount: revoke, clearProximityNotifications: async () => undefined });
+    events.onAppEvent('accountEnded', revoke);
+    events.onAppEvent('accountChanged', revoke);
     mountSession(restarted);
     await settle();
     expect(shown).toMatchObject({ accountId, ready: true, anonymous: false });

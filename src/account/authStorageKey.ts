@@ -1,4 +1,6 @@
-export const AUTH_STORAGE_KEY_PREFIX = 'sorvanel-auth-v1-';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
+
+export const AUTH_STORAGE_KEY_PREFIX = STORED_KEYS.authSession.key;
 
 const DNS_HOST = /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?$/;
 const STORE_KEY = /^[A-Za-z0-9._-]+$/;

@@ -10,6 +10,7 @@ export { deleteAccount } from './signOut/deleteAccount';
 export { signOut } from './signOut/signOut';
 export { clearLocalSessionData } from './signOut/clearLocalSessionData';
 export { AUTH_STORAGE_KEY, ChunkedSecureStore, supabase, supabaseAnonKey, supabaseUrl } from './supabase';
+export { emitAppEvent, onAppEvent, type AppEventListener, type AppEventName, type AppEvents } from './events';
 export { authStorageKeyForSupabaseUrl, AUTH_STORAGE_KEY_PREFIX } from './authStorageKey';
 export { createAuthPersistence, type AuthPersistence } from './authPersistence';
 export { clearAllLocal } from './clearAllLocal';

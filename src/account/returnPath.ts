@@ -1,6 +1,7 @@
 import { secureStore } from '@/platform/secure-store';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const AUTH_RETURN_KEY = 'sorvanel-auth-return-v1';
+export const AUTH_RETURN_KEY = STORED_KEYS.authReturn.key;
 export const AUTH_RETURN_MAX_AGE_MS = 1_800_000;
 
 const SHARE_PATH = /^\/[pdi]\/[0-9a-f]{64}$/;

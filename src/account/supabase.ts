@@ -5,6 +5,7 @@ import { createAuthPersistence } from './authPersistence';
 import { authStorageKeyForSupabaseUrl } from './authStorageKey';
 import { clearAllLocal } from './clearAllLocal';
 import { chunkKey, createSecureChunkStore } from './secureChunkStore';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
 // No backend answers here; it only lets the app start without settings.
 const PLACEHOLDER_URL = 'https://placeholder.invalid';
@@ -68,8 +69,8 @@ export const ChunkedSecureStore = {
 const STORED_AUTH_KEYS = [
   AUTH_STORAGE_KEY,
   `${AUTH_STORAGE_KEY}${CODE_VERIFIER_SUFFIX}`,
-  'sorvanel-auth',
-  'sorvanel-auth-code-verifier',
+  STORED_KEYS.olderAuthSession.key,
+  STORED_KEYS.olderAuthCodeVerifier.key,
 ];
 const RAW_CHUNK_KEYS = 64;
 

@@ -1,32 +1,8 @@
 // The one way into the nearby-pin notices for the rest of the app.
-import {
-  clearProximityNotifications as clearNotices,
-  revokeProximityAccount as revokeAccount,
-} from './notices/noticesRoot';
-
-/** What the account layer asks of the nearby notices when an account ends or changes. */
-export interface ProximityAccountHooks {
-  revokeProximityAccount(): void;
-  clearProximityNotifications(): Promise<void>;
-}
-
-let hooks: ProximityAccountHooks = { revokeProximityAccount: revokeAccount, clearProximityNotifications: clearNotices };
-
-/** Replaces the account hooks, as tests of the account layer do to observe them. */
-export function installProximityAccountHooks(next: ProximityAccountHooks): void {
-  hooks = next;
-}
-
-export function revokeProximityAccount(): void {
-  hooks.revokeProximityAccount();
-}
-
-export function clearProximityNotifications(): Promise<void> {
-  return hooks.clearProximityNotifications();
-}
-
+export { listenToAccountEvents } from './accountEvents';
 export {
   activateProximityAccount,
+  clearProximityNotifications,
   handleProximityEvent,
   handleProximityLocationSamples,
   initializeProximityNotifications,
@@ -38,6 +14,7 @@ export {
   refreshProximityCandidates,
   removeProximityPin,
   requestProximityPermissions,
+  revokeProximityAccount,
   setProximityMode,
   subscribeProximityNotice,
   testProximityNotification,

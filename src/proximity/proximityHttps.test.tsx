@@ -4,7 +4,7 @@
 // a sign-out stops the sampling and drops the grant.
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedPin } from '../../backend/src/functions/_testing/fixtures';
+import { seedPin } from '../../backend/src/testing/functionFixtures';
 import type { TestBackend } from '../../backend/src/testing/backend';
 import { appState } from '@/platform/app-state/fake';
 import { setBuildSettings } from '@/platform/build-settings/fake';
@@ -12,7 +12,7 @@ import { location } from '@/platform/location/fake';
 import { notifications } from '@/platform/notifications/fake';
 import { fakeProximityModule } from '@/platform/proximity-module/fake';
 import { router } from '@/platform/router/fake';
-import { startHttpsBackend, type HttpsBackend } from './testing/httpsBackend';
+import { startHttpsBackend, type HttpsBackend } from '@/testing/httpsBackend';
 
 const PLACE = { lat: 35.6586, lng: 139.7454 };
 const METRES_PER_DEGREE = 6371008.8 * (Math.PI / 180);
@@ -68,13 +68,15 @@ afterAll(async () => {
 async function startApp() {
   vi.resetModules();
   setBuildSettings({ supabaseUrl: backend.url, supabaseAnonKey: backend.publishableKey });
-  // Defines the sampling task that the module's deliveries reach.
-  await import('./proximityTasks');
+  // As the app's start does: the sampling task that the module's deliveries reach, and the
+  // notices following the account.
+  (await import('./proximityTasks')).defineProximityTasks();
+  (await import('./accountEvents')).listenToAccountEvents();
   return {
     account: await import('@/account'),
     session: await import('@/account/session/AuthProvider'),
     nearby: await import('@/data/nearby'),
-    runtime: await import('@/frame/runtime'),
+    runtime: await import('@/routes/_root/runtime'),
     notices: await import('./notices/noticesRoot'),
     records: await import('./check/records'),
     tasks: await import('./taskNames'),

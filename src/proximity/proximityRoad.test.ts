@@ -3,7 +3,7 @@
 // candidates, the device's module delivers samples near one pin, the server confirms it, and one
 // notice is raised. A tampered or replayed check confirms nothing.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedPin, signIn } from '../../backend/src/functions/_testing/fixtures';
+import { seedPin, signIn } from '../../backend/src/testing/functionFixtures';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/backend';
 import { setAccountBoundary } from '@/account/accountBoundary';
 import { supabase } from '@/account/supabase';
@@ -20,7 +20,7 @@ import {
   requestProximityPermissions,
   setProximityMode,
 } from './notices/noticesRoot';
-import './proximityTasks';
+import { defineProximityTasks } from './proximityTasks';
 import { PROXIMITY_A_TASK } from './taskNames';
 
 const PLACE = { lat: 35.6586, lng: 139.7454 };
@@ -36,6 +36,7 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(morning);
   backend = await startTestBackend();
+  defineProximityTasks();
   // The router double keeps a browser address even in this node test; it needs only these. Set
   // after the database has started, which would take a window for a browser.
   vi.stubGlobal('window', {

@@ -13,16 +13,16 @@ vi.mock('./notices/noticesRoot', () => ({
 }));
 
 describe('background task definitions', () => {
-  it('defines both tasks when loaded, also without the native module', async () => {
+  it('defines both tasks, also without the native module', async () => {
     setProximityModuleAvailable(false);
-    await import('./proximityTasks');
+    (await import('./proximityTasks')).defineProximityTasks();
     expect(backgroundTasks.isTaskDefined(PROXIMITY_A_TASK)).toBe(true);
     expect(backgroundTasks.isTaskDefined(PROXIMITY_TASK)).toBe(true);
     await expect(backgroundTasks.runTask(PROXIMITY_TASK, { data: { any: 1 }, error: null })).resolves.toBeUndefined();
   });
 
   it('hands a batch on, ignores calls with an error or without data, and never fails', async () => {
-    await import('./proximityTasks');
+    (await import('./proximityTasks')).defineProximityTasks();
     const batch = { generation: 'g', points: [] };
     await backgroundTasks.runTask(PROXIMITY_A_TASK, { data: null, error: null });
     await backgroundTasks.runTask(PROXIMITY_A_TASK, { data: batch, error: { code: 'E', message: 'denied' } });

@@ -6,7 +6,7 @@ import { RouterRoot } from '@/platform/router/RouterRoot';
 import { secureStore } from '@/platform/secure-store/fake';
 import { splashScreen } from '@/platform/splash-screen/fake';
 import { statusBar } from '@/platform/status-bar/fake';
-import { LOCALE_KEY } from '@/screens/language/storedLanguage';
+import { LOCALE_KEY } from '@/frame/i18n/storedLanguage';
 import { applySavedLanguage, forgetSavedLanguageRead } from './_root/savedLanguage';
 import { ctx } from './routeTable';
 

@@ -1,11 +1,7 @@
-// Loading this module starts the app, in this order: error reporting settles its plan; the account
-// and proximity modules load; the translator starts in English; the background tasks are defined;
-// then reporting initialises, the native splash is kept up and the root is wrapped for reporting.
-import { initSentry, wrapRootWithSentry } from '@/frame/error-reporting';
-import '@/account';
-import '@/proximity';
-import '@/frame/i18n';
-import '@/proximity/proximityTasks';
+// The composition root: loading this module starts the app (see `startApp` for the order), and its
+// default export is the root the router draws everything in.
+import { wrapRootWithSentry } from '@/frame/error-reporting';
+import { startApp } from './_root/startApp';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthProvider } from '@/account';
@@ -15,18 +11,11 @@ import { AppearanceProvider } from '@/frame/theme';
 import { UserLocationProvider } from '@/location';
 import { AlertHost } from '@/platform/alert';
 import { fonts } from '@/platform/fonts';
-import { splashScreen } from '@/platform/splash-screen';
 import { AuthenticatedRuntime } from './_root/AuthenticatedRuntime';
 import { FONT_FACES } from './_root/fontFaces';
 import { applySavedLanguage } from './_root/savedLanguage';
 
-initSentry();
-// Keeping the splash up is best effort: a failure, however it comes, leaves the start as usual.
-try {
-  void splashScreen.preventAutoHide().catch(() => undefined);
-} catch {
-  // ignored
-}
+startApp();
 
 /** The app's root: nothing until the fonts have settled, then the holders around the stack. */
 function RootLayout() {

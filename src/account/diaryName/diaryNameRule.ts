@@ -1,4 +1,5 @@
-export const DIARY_NAME_CACHE = 'sorvanel-diary-name';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
+export const DIARY_NAME_CACHE = STORED_KEYS.diaryName.key;
 
 export interface CachedDiaryName {
   accountId: string;

@@ -1,7 +1,8 @@
 import { secureStore } from '@/platform/secure-store';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
 /** Present from a sign-out's second step until its last, or until the next start finishes it. */
-export const CLEANUP_PENDING_KEY = 'sorvanel-session-cleanup-pending';
+export const CLEANUP_PENDING_KEY = STORED_KEYS.cleanupPending.key;
 
 let closing = false;
 

@@ -9,9 +9,11 @@ let boundary: typeof import('../accountBoundary');
 
 beforeEach(async () => {
   vi.resetModules();
-  const proximity = await import('@/proximity');
+  const events = await import('../events');
   revoke = vi.fn<() => void>();
-  proximity.installProximityAccountHooks({ revokeProximityAccount: revoke, clearProximityNotifications: async () => undefined });
+  // What the nearby notices hear: an account that ended or was replaced.
+  events.onAppEvent('accountEnded', () => revoke());
+  events.onAppEvent('accountChanged', () => revoke());
   ({ stateFor } = await import('./sessionState'));
   boundary = await import('../accountBoundary');
 });

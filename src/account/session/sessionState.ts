@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
-import { clearProximityNotifications, revokeProximityAccount } from '@/proximity';
 import { setAccountBoundary } from '../accountBoundary';
+import { emitAppEvent } from '../events';
 
 export interface SessionState {
   accountId: string | null;
@@ -25,10 +25,12 @@ let lastAccountId: string | null | typeof NOTHING_YET = NOTHING_YET;
 export function stateFor(session: Session | null, error: string | null = null): SessionState {
   const id = session?.user.id ?? null;
   setAccountBoundary(id);
-  // An account that ends or changes straight to another takes its nearby notices with it.
-  if (id !== lastAccountId && (id === null || typeof lastAccountId === 'string')) {
-    revokeProximityAccount();
-    void clearProximityNotifications().catch(() => undefined);
+  // An account that ends or changes straight to another takes its local traces with it.
+  if (id !== lastAccountId) {
+    if (id === null) void emitAppEvent('accountEnded', { clearData: true }).catch(() => undefined);
+    else if (typeof lastAccountId === 'string') {
+      void emitAppEvent('accountChanged', { accountId: id, previousAccountId: lastAccountId }).catch(() => undefined);
+    }
   }
   lastAccountId = id;
   return {

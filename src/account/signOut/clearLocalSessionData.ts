@@ -2,22 +2,15 @@ import { resetSentryScope } from '@/frame/error-reporting';
 import { fileCache } from '@/platform/file-cache';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secure-store';
-import { clearProximityNotifications } from '@/proximity';
+import { keysClearedAtSignOut } from '@/platform/secure-store/storedKeys';
 import { drainAccountWrites } from '../accountBoundary';
 import { clearAllLocal } from '../clearAllLocal';
+import { emitAppEvent } from '../events';
 import { authCallbackCompleter } from '../session/authCallback';
 import { clearStoredAuth } from '../supabase';
 
-/** Account-bound records of this device; the language, appearance and such stay. */
-const ACCOUNT_KEYS = [
-  'sorvanel-nearby-draft',
-  'sorvanel-app-integrity-v1',
-  'sorvanel-campus-push',
-  'sorvanel-campus-push-device',
-  'sorvanel-diary-name',
-  'sorvanel-notif',
-  'sorvanel-notif-seen',
-];
+/** Account-bound records of this device that no owner's clean-up deletes; the language, appearance and such stay. */
+const ACCOUNT_KEYS = keysClearedAtSignOut();
 
 const PHOTO_CACHE_FOLDERS = ['ImagePicker/', 'ImageManipulator/'];
 
@@ -31,14 +24,14 @@ function deleteCacheFolder(folder: string): () => Promise<void> {
 
 /** Deletes every account-bound local datum once no write of the old account is still running. */
 export async function clearLocalSessionData(): Promise<void> {
-  const proximityCleared = clearProximityNotifications();
-  proximityCleared.catch(() => undefined);
+  const listenersCleared = emitAppEvent('accountEnded', { clearData: true });
+  listenersCleared.catch(() => undefined);
   await drainAccountWrites();
   authCallbackCompleter.clear();
   resetSentryScope();
   await clearAllLocal([
     () => clearStoredAuth(),
-    () => proximityCleared,
+    () => listenersCleared,
     ...ACCOUNT_KEYS.map((key) => () => secureStore.deleteItem(key)),
     () => notifications.clearLastNotificationResponse(),
     () => notifications.dismissAllNotifications(),

@@ -1,7 +1,7 @@
 import { setAccountBoundary } from '../accountBoundary';
+import { emitAppEvent } from '../events';
 import { CLEANUP_PENDING_KEY, sessionClosers, setSessionClosing } from '../session/sessionFlags';
 import { blockAuthPersistence, supabase, supabaseAnonKey, supabaseUrl } from '../supabase';
-import { clearProximityNotifications, revokeProximityAccount } from '@/proximity';
 import { secureStore } from '@/platform/secure-store';
 import { cleanupSession } from './cleanupSession';
 import { clearLocalSessionData } from './clearLocalSessionData';
@@ -40,14 +40,15 @@ async function signOutRun(): Promise<boolean> {
   try {
     await cleanupSession({
       blockScreens() {
-        revokeProximityAccount();
+        // Work for the account stops at once; its data goes in the steps below.
+        void emitAppEvent('accountEnded', { clearData: false }).catch(() => undefined);
         setSessionClosing(true);
         setAccountBoundary(null);
         blockAuthPersistence();
         for (const close of sessionClosers) close();
       },
       async markPending() {
-        await Promise.all([secureStore.setItem(CLEANUP_PENDING_KEY, '1'), clearProximityNotifications()]);
+        await Promise.all([secureStore.setItem(CLEANUP_PENDING_KEY, '1'), emitAppEvent('accountEnded', { clearData: true })]);
       },
       revokeRemote: () => revokeRemote(accessToken),
       async clearLocal() {

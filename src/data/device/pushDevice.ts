@@ -3,8 +3,9 @@ import { buildSettings } from '@/platform/build-settings';
 import { randomUUID } from '@/platform/crypto';
 import { notifications, type NotificationResponse } from '@/platform/notifications';
 import { secureStore } from '@/platform/secure-store';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const PUSH_DEVICE_ID_KEY = 'sorvanel-push-device-id-v1';
+export const PUSH_DEVICE_ID_KEY = STORED_KEYS.pushDeviceId.key;
 export const DIGEST_CHANNEL_ID = 'digest-ready';
 
 export interface DigestTarget {

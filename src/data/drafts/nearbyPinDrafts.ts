@@ -1,4 +1,5 @@
 import { accountLease, accountWrite, currentAccountLease, type LeaseCheck } from '@/account/accountBoundary';
+import { emitAppEvent } from '@/account/events';
 import { supabase } from '@/account/supabase';
 import { secureStore } from '@/platform/secure-store';
 import { discardLocalPinImage } from '../images/localPinFiles';
@@ -6,7 +7,6 @@ import { preparePinImageForUpload } from '../images/normalizePinImage';
 import { restorePinImage } from '../images/restorePinImage';
 import { uploadPinPreview } from '../images/uploadPinPreview';
 import type { PinImage, RecoverablePinImage } from '../images/pinImage';
-import { invalidateJourney } from '../journey';
 import { runUploadPublishAttempt, uploadPhotoSlots, type UploadAttemptMode } from '../requests/photoUploads';
 import { lostPhotoPlaceholder, NEARBY_DRAFT_KEY, parseStoredNearbyPinDraft, storedFormOf, type NearbyPinDraft, type StoredNearbyPinDraft } from './storedDraft';
 
@@ -114,7 +114,7 @@ async function completeNearbyPinDraft(given: NearbyPinDraft, mode: UploadAttempt
   lease();
   if (attempt.ok) {
     await clearNearbyPinDraft();
-    invalidateJourney();
+    void emitAppEvent('pinPublished', { pinId: current.pinId }).catch(() => undefined);
     return { ok: true, pinId: current.pinId };
   }
   current = { ...current, failureCode: attempt.reason === 'upload' ? 'upload_failed' : 'publish_failed', uploaded: attempt.uploaded };

@@ -1,6 +1,7 @@
 import { isRecoverablePinImage, recoverablePinImage, type PinImage, type RecoverablePinImage } from '../images/pinImage';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const NEARBY_DRAFT_KEY = 'sorvanel-nearby-draft';
+export const NEARBY_DRAFT_KEY = STORED_KEYS.nearbyDraft.key;
 
 export type DraftFailureCode = 'upload_failed' | 'publish_failed';
 

@@ -1,2 +1,2 @@
-export { clearJourney, getJourney, invalidateJourney, loadJourney, preloadJourney, subscribeJourney, type JourneySnapshot } from './journeyCache';
+export { clearJourney, getJourney, invalidateJourney, listenForPinChanges, loadJourney, preloadJourney, subscribeJourney, type JourneySnapshot } from './journeyCache';
 export { fetchDiscoveries, fetchMyPins, type DiscoveryEntry, type JourneyLoaders, type OwnPinEntry } from './journeyLoaders';

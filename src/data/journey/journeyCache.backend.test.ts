@@ -26,6 +26,7 @@ describe('the journey through the backend', () => {
     const nearby = await import('@/data/nearby');
     const notified = vi.fn();
     const unsubscribe = journey.subscribeJourney(notified);
+    const stopListening = journey.listenForPinChanges();
 
     await journey.loadJourney(me);
     expect(journey.getJourney(me)).toMatchObject({ discoveries: [], mine: [{ pinId: own, title: 'My bench', received: false }], failed: false });
@@ -50,6 +51,7 @@ describe('the journey through the backend', () => {
     await journey.loadJourney(author);
     expect(journey.getJourney(author)).toMatchObject({ discoveries: [], mine: [], failed: false });
     unsubscribe();
+    stopListening();
   }, 60_000);
 
   it('marks the author\'s own pin received once another user opened it', async () => {

@@ -1,4 +1,5 @@
 import { accountLease, leaseHolds, type LeaseCheck } from '@/account/accountBoundary';
+import { onAppEvent } from '@/account/events';
 import { defaultJourneyLoaders, type DiscoveryEntry, type JourneyLoaders, type OwnPinEntry } from './journeyLoaders';
 
 export interface JourneySnapshot {
@@ -140,6 +141,14 @@ export function invalidateJourney(): void {
   entry.value = EMPTY;
   notify();
   void preloadJourney(entry.account);
+}
+
+/** Keeps the journey current: a pin that opened here or was left empties and refills it. */
+export function listenForPinChanges(): () => void {
+  const stops = [onAppEvent('pinReceived', () => invalidateJourney()), onAppEvent('pinPublished', () => invalidateJourney())];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 export function clearJourney(accountId: string): void {

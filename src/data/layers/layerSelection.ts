@@ -1,7 +1,8 @@
 import { supabase } from '@/account/supabase';
 import { secureStore } from '@/platform/secure-store';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const LAYER_SELECTION_KEY = 'sorvanel-selected-layers-v1';
+export const LAYER_SELECTION_KEY = STORED_KEYS.layerSelection.key;
 const MAX_SELECTED = 3;
 
 /** One record per user on this device; signed out, the bare key. */

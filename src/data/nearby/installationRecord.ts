@@ -2,8 +2,9 @@ import { accountWrite, type LeaseCheck } from '@/account/accountBoundary';
 import { randomUUID } from '@/platform/crypto';
 import { secureStore } from '@/platform/secure-store';
 import { hasUuidForm } from './nearbyRows';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const INSTALLATION_RECORD_KEY = 'sorvanel-app-integrity-v1';
+export const INSTALLATION_RECORD_KEY = STORED_KEYS.installationRecord.key;
 
 export interface InstallationRecord {
   accountId: string;

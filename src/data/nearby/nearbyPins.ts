@@ -1,5 +1,5 @@
+import { emitAppEvent } from '@/account/events';
 import { supabase } from '@/account/supabase';
-import { invalidateJourney } from '../journey';
 import { locationRequestKey } from '../requests/locationRequestKey';
 import { runWithOneAuthRefresh } from '../requests/authRefresh';
 import { callNearbyPinFunction } from './nearbyPinCall';
@@ -83,6 +83,6 @@ export async function unlockNearbyPin(pinId: string, lat: number, lng: number): 
   }
   const body = (answer as Row | null)?.body;
   if (typeof body !== 'string' || body === '') return { ok: false, reason: 'error' };
-  invalidateJourney();
+  void emitAppEvent('pinReceived', { pinId }).catch(() => undefined);
   return { ok: true, body };
 }

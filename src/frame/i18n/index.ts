@@ -11,6 +11,7 @@ export {
   type TranslatorSettings,
 } from './translator';
 export { useTranslation, type TranslationHandle } from './useTranslation';
+export { LOCALE_KEY, readStoredLanguage, storeLanguage } from './storedLanguage';
 export { dateLocaleFor, formatDate, formatMonthDay, parseCalendarDate, type DateLocale } from './dates';
 export { isSectionList } from './sections';
 export type { ResolvedEntry, TranslationParams } from './resolve';

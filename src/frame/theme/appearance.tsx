@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { secureStore } from '@/platform/secure-store';
 import { surfaces, type AppearanceMode, type Surface } from './tokens';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
 export type AppearanceChoice = 'light' | 'dark' | 'system';
 
@@ -12,7 +13,7 @@ export interface AppearanceState {
 }
 
 /** Secure-store key of the appearance choice; it belongs to the device and survives sign-out. */
-export const APPEARANCE_KEY = 'sorvanel-appearance';
+export const APPEARANCE_KEY = STORED_KEYS.appearance.key;
 
 function isAppearanceChoice(value: unknown): value is AppearanceChoice {
   return value === 'light' || value === 'dark' || value === 'system';

@@ -4,10 +4,11 @@ import { secureStore } from '@/platform/secure-store';
 import { proximityUuid } from '../canonical';
 import type { ProximityCandidate } from '../engine';
 import { BACKGROUND_READABLE, checkStore } from './checkRuntime';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const GRANT_KEY = 'sorvanel-proximity-a-grant';
-export const KEY_RECORD_KEY = 'sorvanel-proximity-a-key';
-export const CONSENT_KEY_PREFIX = 'sorvanel-proximity-a-consent-';
+export const GRANT_KEY = STORED_KEYS.proximityGrant.key;
+export const KEY_RECORD_KEY = STORED_KEYS.proximityKeyRecord.key;
+export const CONSENT_KEY_PREFIX = STORED_KEYS.proximityConsent.key;
 
 /** Longest lifetime of a grant the device accepts. */
 export const MAX_GRANT_LIFETIME_MS = 604800000;

@@ -14,7 +14,7 @@ import {
   pinId,
   signedInDevice,
   storeGrant,
-} from './checkTestKit';
+} from '@/testing/proximityCheckKit';
 import { readGrant } from './records';
 import { registerProximityA } from './registration';
 

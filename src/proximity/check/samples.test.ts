@@ -3,7 +3,7 @@ import { buildSettings } from '@/platform/build-settings/fake';
 import { fakeProximityModule } from '@/platform/proximity-module/fake';
 import { canonicalProximityPoints, canonicalProximityProof, type ProximityEnvelope, type ProximityPoint } from '../canonical';
 import type { ProximityCandidate } from '../engine';
-import { candidateState, fakeServer, GENERATION, grantRecord, KEY, noteId, ORIGIN, pinId, signedInDevice, storeGrant } from './checkTestKit';
+import { candidateState, fakeServer, GENERATION, grantRecord, KEY, noteId, ORIGIN, pinId, signedInDevice, storeGrant } from '@/testing/proximityCheckKit';
 import { parseQueue } from './sampleQueue';
 import { handleProximitySamples } from './samples';
 import { stopProximityA } from './stop';

@@ -4,7 +4,7 @@ import { location } from '@/platform/location/fake';
 import { DEFAULT_ACTION_IDENTIFIER, notifications } from '@/platform/notifications/fake';
 import { fakeProximityModule } from '@/platform/proximity-module/fake';
 import { secureStore } from '@/platform/secure-store/fake';
-import { ACCOUNT, noteId, pinId } from '../check/checkTestKit';
+import { ACCOUNT, noteId, pinId } from '@/testing/proximityCheckKit';
 import { nearbyNotificationOpen } from './taps';
 
 const MORNING = new Date(2026, 2, 5, 10, 0).getTime();
@@ -15,7 +15,7 @@ async function freshRoot() {
   vi.resetModules();
   const root = await import('./noticesRoot');
   const boundary = await import('@/account/accountBoundary');
-  const kit = await import('../check/checkTestKit');
+  const kit = await import('@/testing/proximityCheckKit');
   return { root, boundary, kit };
 }
 

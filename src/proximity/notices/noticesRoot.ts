@@ -5,7 +5,7 @@ import { randomUUID } from '@/platform/crypto';
 import { location } from '@/platform/location';
 import { notifications, type Notice } from '@/platform/notifications';
 import { secureStore } from '@/platform/secure-store';
-import { LOCALE_KEY } from '@/screens/language/storedLanguage';
+import { LOCALE_KEY } from '@/frame/i18n/storedLanguage';
 import { parseProximityState, type CandidatePin, type ProximityMode } from '../candidates';
 import {
   acceptProximityConsent,
@@ -39,9 +39,10 @@ import {
   writeRevokedFlag,
   writeSession,
 } from './proximitySession';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const PROXIMITY_STATE_KEY = 'sorvanel-proximity-v1';
-export const PROXIMITY_BUDGET_KEY = 'sorvanel-proximity-device-budget-v1';
+export const PROXIMITY_STATE_KEY = STORED_KEYS.proximityState.key;
+export const PROXIMITY_BUDGET_KEY = STORED_KEYS.proximityBudget.key;
 
 /** What the in-app banner is asked to show. */
 export interface ProximityNoticeRequest {

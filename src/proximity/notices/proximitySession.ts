@@ -3,10 +3,11 @@ import { sha256Hex } from '@/platform/crypto';
 import { secureStore } from '@/platform/secure-store';
 import { BACKGROUND_READABLE } from '../check/checkRuntime';
 import type { NoticeLocale } from './noticeTexts';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
-export const SESSION_KEY = 'sorvanel-proximity-session-v1';
-export const REVOKED_KEY = 'sorvanel-proximity-revoked-v1';
-export const DELIVERED_KEY_PREFIX = 'sorvanel-proximity-delivered-';
+export const SESSION_KEY = STORED_KEYS.proximitySession.key;
+export const REVOKED_KEY = STORED_KEYS.proximityRevoked.key;
+export const DELIVERED_KEY_PREFIX = STORED_KEYS.proximityDelivered.key;
 
 /** The account last activated in the foreground, and the interface language then. */
 export interface ProximitySession {

@@ -1,5 +1,5 @@
 import { useSession } from '@/account';
-import { LegalNoticeLifecycle, RuntimeServices } from '@/frame/runtime';
+import { LegalNoticeLifecycle, RuntimeServices } from './runtime';
 import { ThemedStack } from './ThemedStack';
 
 /** "screens:" and the account id, or "signed-out": a new key rebuilds every screen of the stack. */

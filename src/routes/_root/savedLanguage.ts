@@ -1,5 +1,5 @@
 import { translator } from '@/frame/i18n';
-import { readStoredLanguage } from '@/screens/language/storedLanguage';
+import { readStoredLanguage } from '@/frame/i18n/storedLanguage';
 
 let applied: Promise<void> | null = null;
 

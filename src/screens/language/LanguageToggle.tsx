@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translator, useTranslation, type Language } from '@/frame/i18n';
 import { Glyph } from '@/frame/icons';
 import { brand, fonts, fontSizes, spacing } from '@/frame/theme';
-import { storeLanguage } from './storedLanguage';
+import { storeLanguage } from '@/frame/i18n/storedLanguage';
 
 // The language names are fixed: each is written in its own language, whatever the interface shows.
 const OPTIONS: readonly { code: Language; label: string }[] = [

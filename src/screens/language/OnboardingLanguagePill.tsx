@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translator, useTranslation, type Language } from '@/frame/i18n';
 import { colors, fonts, fontSizes, paper, radii, spacing } from '@/frame/theme';
-import { storeLanguage } from './storedLanguage';
+import { storeLanguage } from '@/frame/i18n/storedLanguage';
 
 export interface LangOptionProps {
   label: string;

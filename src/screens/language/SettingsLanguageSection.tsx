@@ -3,7 +3,7 @@ import { translator, useTranslation, type Language } from '@/frame/i18n';
 import { radii, useSurface } from '@/frame/theme';
 import { LangRow } from './LangRow';
 import { SectionLabel } from './SectionLabel';
-import { storeLanguage } from './storedLanguage';
+import { storeLanguage } from '@/frame/i18n/storedLanguage';
 
 /**
  * The settings screen's language choice. Every press acts, also on the row already selected, so a

@@ -9,7 +9,7 @@ import { SettingsScreen } from '../settings';
 import { LanguageToggle } from './LanguageToggle';
 import { OnboardingLanguagePill } from './OnboardingLanguagePill';
 import { SettingsLanguageSection } from './SettingsLanguageSection';
-import { LOCALE_KEY } from './storedLanguage';
+import { LOCALE_KEY } from '@/frame/i18n/storedLanguage';
 
 afterEach(() => {
   act(() => translator.changeLanguage('en'));

@@ -1,7 +1,8 @@
 import { secureStore } from '@/platform/secure-store';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
 /** Secure-store key of the device-wide "onboarding done" flag; only exactly "1" counts as done. */
-export const ONBOARDED_KEY = 'sorvanel-onboarded';
+export const ONBOARDED_KEY = STORED_KEYS.onboarded.key;
 
 /** Whether onboarding is done on this device. A failed read counts as done, so the page is skipped. */
 export async function readOnboarded(): Promise<boolean> {

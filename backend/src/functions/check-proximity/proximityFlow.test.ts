@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
-import { type Caller, call, count, north, seedPin, signIn } from '../_testing/fixtures';
+import { type Caller, call, count, north, seedPin, signIn } from '../../testing/functionFixtures';
 import {
   type ProximityEnvelope,
   type ProximityPoint,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
 import { sha256Hex } from '../_shared/values';
-import { call, count, signIn } from '../_testing/fixtures';
+import { call, count, signIn } from '../../testing/functionFixtures';
 
 describe('line-deauthorize', () => {
   let backend: TestBackend;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsText, jpegWithMetadata } from '../_testing/fixtures';
+import { containsText, jpegWithMetadata } from '../../testing/functionFixtures';
 import { MAX_PHOTO_BYTES, stripJpegMetadata } from './jpeg';
 
 describe('stripJpegMetadata', () => {

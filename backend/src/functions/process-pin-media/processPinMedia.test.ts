@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
 import { PREVIEW_BUCKET, QUARANTINE_BUCKET, previewPath, quarantinePath } from '../_shared/pins';
-import { type Caller, call, containsText, jpegWithMetadata, seedPin, signIn } from '../_testing/fixtures';
+import { type Caller, call, containsText, jpegWithMetadata, seedPin, signIn } from '../../testing/functionFixtures';
 
 const PLACE = { lat: 35.0116, lng: 135.7681 };
 

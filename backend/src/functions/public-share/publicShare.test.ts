@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
-import { type Caller, call, seedPin, signIn } from '../_testing/fixtures';
+import { type Caller, call, seedPin, signIn } from '../../testing/functionFixtures';
 
 const PLACE = { lat: 34.6937, lng: 135.5023 };
 const token = () => Array.from(crypto.getRandomValues(new Uint8Array(32)), (b) => b.toString(16).padStart(2, '0')).join('');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
 import { QUARANTINE_BUCKET, quarantinePath } from '../_shared/pins';
-import { type Caller, jpegWithMetadata, north, signIn } from '../_testing/fixtures';
+import { type Caller, jpegWithMetadata, north, signIn } from '../../testing/functionFixtures';
 
 const PLACE = { lat: 26.2124, lng: 127.6792 };
 

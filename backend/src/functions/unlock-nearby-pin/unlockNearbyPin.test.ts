@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
-import { type Caller, call, count, north, seedPin, signIn } from '../_testing/fixtures';
+import { type Caller, call, count, north, seedPin, signIn } from '../../testing/functionFixtures';
 
 const PLACE = { lat: 35.6586, lng: 139.7454 };
 

@@ -1,8 +1,9 @@
-import type { Language } from '@/frame/i18n';
+import type { Language } from './translator';
 import { secureStore } from '@/platform/secure-store';
+import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
 
 /** Secure-store key of the interface language chosen last ("ja" or "en"); it belongs to the device. */
-export const LOCALE_KEY = 'sorvanel-locale';
+export const LOCALE_KEY = STORED_KEYS.locale.key;
 
 /** The stored language when it is exactly "ja" or "en"; none for anything else or a failed read. */
 export async function readStoredLanguage(): Promise<Language | null> {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Db } from '../../db/types';
-import type { TestBackend } from '../../testing/backend';
-import { PREVIEW_BUCKET, previewPath } from '../_shared/pins';
+import type { Db } from '../db/types';
+import type { TestBackend } from './backend';
+import { PREVIEW_BUCKET, previewPath } from '../functions/_shared/pins';
 
 export interface Caller {
   id: string;

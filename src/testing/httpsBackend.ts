@@ -5,9 +5,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import type { Db } from '../../../backend/src/db/types';
-import type { RunningServer } from '../../../backend/src/server';
-import type { TestDatabase } from '../../../backend/src/testing/database';
+import type { Db } from '../../backend/src/db/types';
+import type { RunningServer } from '../../backend/src/server';
+import type { TestDatabase } from '../../backend/src/testing/database';
 import { fetchTrusting } from './trustedFetch';
 
 export interface HttpsBackend {
@@ -24,7 +24,7 @@ export interface HttpsBackend {
   close(): Promise<void>;
 }
 
-const PGLITE_MODULE = new URL('../../../backend/src/db/pglite.ts', import.meta.url).pathname;
+const PGLITE_MODULE = new URL('../../backend/src/db/pglite.ts', import.meta.url).pathname;
 
 /**
  * Starts the server as `startServer` does in production, with one difference: the database it
@@ -32,7 +32,7 @@ const PGLITE_MODULE = new URL('../../../backend/src/db/pglite.ts', import.meta.u
  */
 export async function startHttpsBackend(): Promise<HttpsBackend> {
   const opened: Db[] = [];
-  vi.doMock(PGLITE_MODULE, async (load: () => Promise<typeof import('../../../backend/src/db/pglite')>) => {
+  vi.doMock(PGLITE_MODULE, async (load: () => Promise<typeof import('../../backend/src/db/pglite')>) => {
     const real = await load();
     return {
       ...real,
@@ -46,7 +46,7 @@ export async function startHttpsBackend(): Promise<HttpsBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sorvanel-https-'));
   let server: RunningServer;
   try {
-    const { startServer } = await import('../../../backend/src/server');
+    const { startServer } = await import('../../backend/src/server');
     server = await startServer({
       https: true,
       memory: true,
@@ -62,7 +62,7 @@ export async function startHttpsBackend(): Promise<HttpsBackend> {
   }
   const db = opened[0];
   if (!db) throw new Error('the server opened no database');
-  const { wrapTestDatabase } = await import('../../../backend/src/testing/database');
+  const { wrapTestDatabase } = await import('../../backend/src/testing/database');
   const ca = await readFile(join(dataDir, 'memory-tls', 'tls', 'localhost.crt'));
   return {
     url: server.url,

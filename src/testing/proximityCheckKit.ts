@@ -7,10 +7,10 @@ import { INSTALLATION_RECORD_KEY } from '@/data/nearby';
 // copy of the app loaded again after `vi.resetModules()`.
 import { buildSettings } from '@/platform/build-settings';
 import { secureStore } from '@/platform/secure-store';
-import { PROXIMITY_TTL, type ProximityState } from '../candidates';
-import { buildEnrollmentText, proximityHash } from '../canonical';
-import { BACKGROUND_READABLE, checkStore } from './checkRuntime';
-import { CONSENT_KEY_PREFIX, GRANT_KEY, type ProximityGrant } from './records';
+import { PROXIMITY_TTL, type ProximityState } from '@/proximity/candidates';
+import { buildEnrollmentText, proximityHash } from '@/proximity/canonical';
+import { BACKGROUND_READABLE, checkStore } from '@/proximity/check/checkRuntime';
+import { CONSENT_KEY_PREFIX, GRANT_KEY, type ProximityGrant } from '@/proximity/check/records';
 
 export const ACCOUNT = '0a0a0a0a-0000-4000-8000-00000000000a';
 export const INSTALLATION = '1b1b1b1b-0000-4000-8000-00000000001b';
