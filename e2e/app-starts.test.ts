@@ -92,7 +92,7 @@ test('the app starts on a phone: fonts loaded, start-up overlay up then faded aw
 test('an address opens its route above home; back closes it and the address follows the stack', async () => {
   const { page, errors } = await openPhonePage(browser, `${inject('baseUrl')}/legal?doc=rules`, { reducedMotion: true });
   await page.getByTestId('legal-screen').waitFor({ timeout: 20_000 });
-  expect(await page.getByTestId('legal-screen-document').textContent()).toBe('rules');
+  await page.getByTestId('legal-document-rules').waitFor();
   expect(new URL(page.url()).search).toBe('?doc=rules');
   // Once the start-up overlay has gone (at once, with reduced motion), the back key (Escape on a
   // page) closes the route; home lies beneath it.

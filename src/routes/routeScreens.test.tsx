@@ -26,9 +26,17 @@ describe('route screens read their parameters', () => {
     expect(screen.getByTestId('layer-directory-mode').textContent).toBe(mode);
   });
 
-  test('legal shows the rules only for exactly "rules"', () => {
-    drawOn(Legal, { doc: 'rules' });
-    expect(screen.getByTestId('legal-screen-document').textContent).toBe('rules');
+  test.each<[RouteParams, string, number]>([
+    [{ doc: 'rules' }, 'rules', 6],
+    [{ doc: ['rules', 'privacy'] }, 'privacy', 9],
+    [{ doc: 'RULES' }, 'privacy', 9],
+    [{ doc: 'privacy' }, 'privacy', 9],
+    [{}, 'privacy', 9],
+  ])('legal %j shows the %s document with its %i numbered sections', (params, document, count) => {
+    drawOn(Legal, params);
+    expect(screen.getByTestId(`legal-document-${document}`)).toBeTruthy();
+    const numbers = screen.getAllByTestId('legal-section').map((card) => card.textContent?.match(/^\d+/)?.[0]);
+    expect(numbers).toEqual(Array.from({ length: count }, (_, index) => String(index + 1)));
   });
 
   test('a share route hands its token, the first of several', () => {

@@ -80,7 +80,7 @@ describe('the stack under its account key', () => {
     act(() => holders.set({ session: signedIn('a1'), name: 'Aki' }));
     const accountLegal = await screen.findByTestId('legal-screen');
     expect(signedOutLegal.isConnected).toBe(false);
-    expect(screen.getByTestId('legal-screen-document').textContent).toBe('rules');
+    expect(screen.getByTestId('legal-document-rules')).toBeTruthy();
 
     act(() => holders.set({ session: { ...signedIn('a1'), anonymous: false } }));
     expect(screen.getByTestId('legal-screen')).toBe(accountLegal);

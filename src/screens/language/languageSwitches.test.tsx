@@ -5,7 +5,6 @@ import { translator, type Language } from '@/frame/i18n';
 import { secureStore } from '@/platform/secure-store/fake';
 import { LoginScreen } from '../login';
 import { OnboardingScreen } from '../onboarding';
-import { SettingsScreen } from '../settings';
 import { LanguageToggle } from './LanguageToggle';
 import { OnboardingLanguagePill } from './OnboardingLanguagePill';
 import { SettingsLanguageSection } from './SettingsLanguageSection';
@@ -164,7 +163,6 @@ describe('look', () => {
 test.each([
   ['login-screen', <LoginScreen />, 'English'],
   ['onboarding-screen', <OnboardingScreen />, 'EN'],
-  ['settings-screen', <SettingsScreen />, 'English'],
 ])('%s holds its language switch', (testID, element, english) => {
   render(element);
   const page = screen.getByTestId(testID);

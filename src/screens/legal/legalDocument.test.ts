@@ -3,7 +3,9 @@ import { legalDocumentFor } from './legalDocument';
 
 test.each([
   ['rules', 'rules'],
-  [['rules', 'privacy'], 'rules'],
+  [['rules', 'privacy'], 'privacy'],
+  [['rules'], 'privacy'],
+  ['RULES', 'privacy'],
   ['privacy', 'privacy'],
   ['Rules', 'privacy'],
   [' rules', 'privacy'],
