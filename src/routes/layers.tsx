@@ -1,7 +1,6 @@
-import { firstParam, useLocalSearchParams } from '@/platform/router';
-import { LayerDirectoryScreen } from '@/screens/layers';
+import { useLocalSearchParams } from '@/platform/router';
+import { layerDirectoryMode, LayerDirectoryScreen } from '@/screens/layers';
 
 export default function Layers() {
-  const mode = firstParam(useLocalSearchParams().mode);
-  return <LayerDirectoryScreen mode={mode === 'manage' ? 'manage' : 'select'} />;
+  return <LayerDirectoryScreen mode={layerDirectoryMode(useLocalSearchParams().mode)} />;
 }

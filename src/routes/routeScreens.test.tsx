@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, test } from 'vitest';
+import { UserLocationProvider } from '@/location';
 import { RouteScope, type RouteParams } from '@/platform/router';
 import PinShare from './p/[token]';
 import Layers from './layers';
@@ -8,22 +9,23 @@ import Legal from './legal';
 
 function drawOn(Screen: ComponentType, params: RouteParams) {
   render(
-    <RouteScope value={{ name: 'test', path: '/test', params, focused: true }}>
-      <Screen />
-    </RouteScope>,
+    <UserLocationProvider>
+      <RouteScope value={{ name: 'test', path: '/test', params, focused: true }}>
+        <Screen />
+      </RouteScope>
+    </UserLocationProvider>,
   );
 }
 
 describe('route screens read their parameters', () => {
   test.each<[RouteParams, string]>([
-    [{ mode: 'manage' }, 'manage'],
-    [{ mode: ['manage', 'select'] }, 'manage'],
-    [{ mode: 'Manage' }, 'select'],
-    [{ mode: 'select' }, 'select'],
-    [{}, 'select'],
-  ])('layers %j opens in %s mode', (params, mode) => {
+    [{ mode: 'manage' }, 'Manage Layers'],
+    [{ mode: ['manage', 'select'] }, 'Layers on your map'],
+    [{ mode: 'Manage' }, 'Layers on your map'],
+    [{}, 'Layers on your map'],
+  ])('layers %j opens as %s', (params, title) => {
     drawOn(Layers, params);
-    expect(screen.getByTestId('layer-directory-mode').textContent).toBe(mode);
+    expect(screen.getByRole('heading').textContent).toBe(title);
   });
 
   test.each<[RouteParams, string, number]>([

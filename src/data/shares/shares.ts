@@ -47,7 +47,22 @@ function withoutTrailingSlash(text: string): string {
 function originOrFail(): string {
   const origin = shareOrigin();
   if (origin === '') throw new Error('share_origin_unconfigured');
-  return withoutTrailingSlash(origin);
+  return origin;
+}
+
+type ShareSection = 'p' | 'd' | 'i' | 'media';
+
+function linkUnder(origin: string, section: ShareSection, token: string): string {
+  return `${withoutTrailingSlash(origin)}/${section}/${encodeURIComponent(token)}`;
+}
+
+/**
+ * An address under the share origin: "/p/", "/d/", "/i/" or "/media/" and the token (encoded,
+ * whatever it holds); null when the build names no share origin.
+ */
+export function shareOriginUrl(section: ShareSection, token: string): string | null {
+  const origin = shareOrigin();
+  return origin === '' ? null : linkUnder(origin, section, token);
 }
 
 async function createShareToken(procedure: string, args: Record<string, unknown>): Promise<string> {
@@ -63,14 +78,14 @@ function openWhatsApp(message: string): Promise<void> {
 export async function sharePinToWhatsApp(pinId: string, layerId: string, title: string): Promise<void> {
   const origin = originOrFail();
   const token = await createShareToken('create_pin_share', { p_pin: pinId, p_layer: layerId });
-  const url = `${origin}/p/${token}`;
+  const url = linkUnder(origin, 'p', token);
   await openWhatsApp(`${translator.t('whatsapp.pinIntro')}\n\n${title}\n\n${translator.t('whatsapp.goLink', { url })}`);
 }
 
 export async function shareDigestToWhatsApp(item: Pick<DigestInboxItem, 'digestId' | 'layerName' | 'pinCount'>): Promise<void> {
   const origin = originOrFail();
   const token = await createShareToken('create_digest_share', { p_digest: item.digestId });
-  const url = `${origin}/d/${token}`;
+  const url = linkUnder(origin, 'd', token);
   const count = item.pinCount;
   await openWhatsApp(
     `${item.layerName}\n${translator.t('whatsapp.today', { count })}\n\n${translator.t('whatsapp.exploreLink', { count, url })}`,
