@@ -16,10 +16,12 @@ afterEach(() => {
   while (installed.length > 0) installed.pop()?.();
 });
 
-/** Puts `interceptor` in front of the current `fetch` until the test ends. */
-export function interceptFetch(interceptor: Interceptor): void {
+/** Puts `interceptor` in front of the current `fetch` until the test ends or the returned stop is called. */
+export function interceptFetch(interceptor: Interceptor): () => void {
   const inner = globalThis.fetch;
+  let active = true;
   const outer = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!active) return inner(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let body: unknown = null;
     if (typeof init?.body === 'string') {
@@ -36,6 +38,9 @@ export function interceptFetch(interceptor: Interceptor): void {
   installed.push(() => {
     globalThis.fetch = inner;
   });
+  return () => {
+    active = false;
+  };
 }
 
 /** Whether the request calls the remote procedure `name`. */
@@ -67,8 +72,8 @@ export function recordRpc(name: string): unknown[] {
 }
 
 /** Calls of the procedure `name` fail as a backend error would. */
-export function failRpc(name: string, message = 'refused'): void {
-  interceptFetch((request) =>
+export function failRpc(name: string, message = 'refused'): () => void {
+  return interceptFetch((request) =>
     isRpc(request, name)
       ? new Response(JSON.stringify({ code: 'P0001', message, details: null, hint: null }), { status: 400, headers: { 'content-type': 'application/json' } })
       : undefined,
