@@ -41,8 +41,11 @@ describe('route screens read their parameters', () => {
     expect(numbers).toEqual(Array.from({ length: count }, (_, index) => String(index + 1)));
   });
 
-  test('a share route hands its token, the first of several', () => {
-    drawOn(PinShare, { token: ['ab', 'cd'] });
-    expect(screen.getByTestId('share-landing-token').textContent).toBe('ab');
+  test.each<[RouteParams, string]>([
+    [{ token: ['ab'.repeat(32), 'cd'] }, 'SorvaNel'],
+    [{ token: ['cd', 'ab'.repeat(32)] }, 'This place could not be found'],
+  ])('a share route hands its token, the first of several: %j', (params, title) => {
+    drawOn(PinShare, params);
+    expect(screen.getByRole('heading').textContent).toBe(title);
   });
 });
