@@ -72,6 +72,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       maxAttempts: seconds(settings.SORVANEL_OTP_MAX_ATTEMPTS, 5),
       maxPerHour: seconds(settings.SORVANEL_OTP_MAX_PER_HOUR, 10),
     },
+    // The hosted backend's defaults: 30 anonymous sign-ins an hour from one address.
+    perAddress: {
+      signUpsPerHour: seconds(settings.SORVANEL_SIGNUPS_PER_ADDRESS_PER_HOUR, 30),
+      codeRequestsPerHour: seconds(settings.SORVANEL_OTP_PER_ADDRESS_PER_HOUR, 30),
+    },
   };
   const deps = { db: options.db, secrets: options.secrets, now };
 

@@ -11,6 +11,7 @@ import { createFileObjectStore, createMemoryObjectStore } from './storage/object
 import { loadSecrets, type RawSettings, type Secrets } from './settings';
 import { loadTlsCertificate } from './http/tlsCertificate';
 import { digestJobIntervalMs, startDigestJob } from './jobs/digests';
+import { startUploadSweepJob, uploadSweepIntervalMs } from './jobs/uploadSweep';
 import { lockDataFolder, type DataFolderLock } from './dataFolder';
 
 export interface ServerOptions {
@@ -93,6 +94,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await lock?.describe(url);
     const digestInterval = digestJobIntervalMs(settings, { memory });
     const digestJob = digestInterval === null ? null : startDigestJob({ db, intervalMs: digestInterval });
+    const sweepInterval = uploadSweepIntervalMs(settings, { memory });
+    const sweepJob = sweepInterval === null ? null : startUploadSweepJob({ db, storage, intervalMs: sweepInterval });
     return {
       url,
       secrets,
@@ -104,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
         });
         await digestJob?.stop();
+        await sweepJob?.stop();
         await openDb.close();
         await lock?.release();
       },

@@ -5,10 +5,13 @@ import { createAppleTestKey, type AppleTestKey } from '../src/testing/apple';
 
 let backend: TestBackend;
 let apple: AppleTestKey;
+// Moved on by tests that need time to pass.
+let clockShift = 0;
 beforeAll(async () => {
   apple = await createAppleTestKey('app.sorvanel');
   backend = await startTestBackend({
     allowAnonymous: true,
+    now: () => new Date(Date.now() + clockShift),
     settings: { SORVANEL_APPLE_PUBLIC_KEY: apple.publicKeyPem, SORVANEL_APPLE_CLIENT_ID: apple.audience },
   });
 });
@@ -150,6 +153,8 @@ describe('sessions', () => {
     const newer = refreshed.data.session!;
     expect(newer.refresh_token).not.toBe(session.refresh_token);
 
+    // Past the grace interval for a second tab's refresh.
+    clockShift += 11_000;
     const reuse = await backend.client().auth.refreshSession({ refresh_token: session.refresh_token });
     expect(reuse.error?.code).toBe('refresh_token_already_used');
     const afterTheft = await backend.client().auth.refreshSession({ refresh_token: newer.refresh_token });

@@ -14,4 +14,6 @@ export interface AuthConfig {
   apple: { key: CryptoKey | Uint8Array; audience: string } | null;
   mailbox: DevMailbox | null;
   otp: { lifetimeSeconds: number; resendSeconds: number; maxAttempts: number; maxPerHour: number };
+  /** Per client address and hour: anonymous sign-ups, and e-mail code requests whatever the address. */
+  perAddress: { signUpsPerHour: number; codeRequestsPerHour: number };
 }

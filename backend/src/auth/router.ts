@@ -1,4 +1,6 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { RequestInfo } from '../app';
+import type { Db } from '../db/types';
 import { authError } from '../http/errors';
 import { resolveIdentity, type IdentityResult } from '../request/identity';
 import type { AuthConfig } from './config';
@@ -16,6 +18,20 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Counts one request of the kind from the caller's address; false once the hour's limit is passed.
+ * In-process calls carry no address and are not counted.
+ */
+async function withinAddressLimit(tx: Db, c: Context, bucket: string, limit: number, now: Date): Promise<boolean> {
+  const address = (c.env as RequestInfo | undefined)?.clientAddress;
+  if (!address) return true;
+  const { rows } = await tx.query<{ allowed: boolean }>(
+    'select public.take_function_rate_limit($1, $2, $3, 3600, $4) as allowed',
+    [`address:${address}`, bucket, limit, now.toISOString()],
+  );
+  return rows[0]?.allowed === true;
 }
 
 function session(c: Context, value: unknown): Response {
@@ -104,7 +120,11 @@ export function authRouter(config: AuthConfig): Hono {
     const body = await jsonBody(c);
     const email = normaliseEmail(body?.email);
     if (!body || !email) return authError(c, 400, 'validation_failed', 'Unable to validate email address: invalid format');
-    const outcome = await db.transaction((tx) => requestOtp(config, tx, email, body.create_user !== false));
+    const outcome = await db.transaction(async (tx) =>
+      (await withinAddressLimit(tx, c, 'otp-request', config.perAddress.codeRequestsPerHour, config.now()))
+        ? requestOtp(config, tx, email, body.create_user !== false)
+        : ({ ok: false, status: 429, code: 'over_email_send_rate_limit', message: 'Email rate limit exceeded' } as const),
+    );
     if (!outcome.ok) return authError(c, outcome.status, outcome.code, outcome.message);
     c.header('x-supabase-api-version', '2024-01-01');
     return c.json({});
@@ -129,9 +149,11 @@ export function authRouter(config: AuthConfig): Hono {
     }
     if (!config.allowAnonymous) return authError(c, 422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     const value = await db.transaction(async (tx) => {
+      if (!(await withinAddressLimit(tx, c, 'anonymous-signup', config.perAddress.signUpsPerHour, config.now()))) return null;
       const user = await createUser(tx, { anonymous: true });
       return startSession(config, tx, user, null);
     });
+    if (!value) return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     return session(c, value);
   });
 

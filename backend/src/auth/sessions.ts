@@ -1,5 +1,6 @@
 import type { Db } from '../db/types';
 import type { AuthConfig } from './config';
+import { createHmac } from 'node:crypto';
 import { randomToken, sha256Hex } from './hash';
 import { signAccessToken } from './jwt';
 import { findUserById, userJson, type AuthUserRow } from './users';
@@ -72,9 +73,45 @@ export type RefreshOutcome =
   | { ok: true; session: Awaited<ReturnType<typeof startSession>> }
   | { ok: false; code: 'refresh_token_not_found' | 'refresh_token_already_used' | 'session_not_found' };
 
+/** A token presented again this soon after its rotation is a second tab or a retry, not a thief. */
+export const REFRESH_REUSE_GRACE_SECONDS = 10;
+
 /**
- * Rotates a refresh token. A token that was already rotated is a sign of theft: the whole session
- * (every token of its family) is revoked.
+ * The token that replaces a refresh token. Derived from it under the server's secret, so a reuse
+ * within the grace interval can be answered with the same new token while only hashes are stored.
+ */
+function successorOf(config: AuthConfig, refreshToken: string): string {
+  return createHmac('sha256', config.secrets.jwtSecret).update(`refresh-successor:${refreshToken}`).digest('base64url');
+}
+
+/**
+ * The live token of the family a just-rotated token was replaced by, when the rotation was at most
+ * the grace interval ago; null otherwise.
+ */
+async function successorWithinGrace(config: AuthConfig, tx: Db, refreshToken: string, tokenId: number): Promise<string | null> {
+  let token = refreshToken;
+  let id = tokenId;
+  // A handful of hops: several tabs may each have rotated once within the interval.
+  for (let hop = 0; hop < 8; hop += 1) {
+    const next = successorOf(config, token);
+    const { rows } = await tx.query<{ id: number; revoked: boolean; created_at: Date }>(
+      'select id, revoked, created_at from auth.refresh_tokens where parent_id = $1 and token_hash = $2',
+      [id, sha256Hex(next)],
+    );
+    const child = rows[0];
+    if (!child) return null;
+    if (hop === 0 && config.now().getTime() - child.created_at.getTime() > REFRESH_REUSE_GRACE_SECONDS * 1000) return null;
+    if (!child.revoked) return next;
+    token = next;
+    id = child.id;
+  }
+  return null;
+}
+
+/**
+ * Rotates a refresh token. A token presented again within a few seconds of its rotation answers
+ * the token that replaced it (two tabs refreshing at once); later, a reuse is a sign of theft and
+ * the whole session (every token of its family) is revoked.
  */
 export async function rotateRefreshToken(config: AuthConfig, tx: Db, refreshToken: string): Promise<RefreshOutcome> {
   const { rows } = await tx.query<{ id: number; session_id: string; revoked: boolean; revoked_at: Date | null; user_id: string; provider: string | null }>(
@@ -87,14 +124,18 @@ export async function rotateRefreshToken(config: AuthConfig, tx: Db, refreshToke
   const row = rows[0];
   if (!row) return { ok: false, code: 'refresh_token_not_found' };
   if (row.revoked_at) return { ok: false, code: 'session_not_found' };
+  const user = await findUserById(tx, row.user_id);
+  if (!user) return { ok: false, code: 'session_not_found' };
   if (row.revoked) {
+    const current = await successorWithinGrace(config, tx, refreshToken, row.id);
+    if (current) {
+      return { ok: true, session: sessionJson(config, await accessTokenFor(config, tx, user, row.session_id, row.provider), current, {}) };
+    }
     await revokeSession(config, tx, row.session_id);
     return { ok: false, code: 'refresh_token_already_used' };
   }
-  const user = await findUserById(tx, row.user_id);
-  if (!user) return { ok: false, code: 'session_not_found' };
   await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
-  const next = randomToken();
+  const next = successorOf(config, refreshToken);
   await tx.query(
     'insert into auth.refresh_tokens (token_hash, session_id, parent_id, created_at) values ($1, $2, $3, $4)',
     [sha256Hex(next), row.session_id, row.id, config.now()],

@@ -29,8 +29,10 @@ export function functionsRouter(deps: FunctionsDeps): Hono {
     const fn = NAME.test(name) && Object.hasOwn(deps.functions, name) ? deps.functions[name] : undefined;
     if (!fn) return fail(c, 404, 'not_found', 'Requested function was not found');
     const origin = new URL(c.req.url).origin;
+    const afterCommit: (() => Promise<void>)[] = [];
+    let response: Response;
     try {
-      return await inRequestScope(
+      response = await inRequestScope(
         c,
         deps,
         (status, code, message) => fail(c, status, code === 'no_api_key' ? 'invalid_api_key' : 'invalid_jwt', message),
@@ -42,6 +44,7 @@ export function functionsRouter(deps: FunctionsDeps): Hono {
             sql: roleRunner(tx, claims ? identity : ANON_IDENTITY),
             admin: roleRunner(tx, SERVICE_IDENTITY),
             storage: deps.storage,
+            afterCommit: (task) => afterCommit.push(task),
             signUrl: async (bucket, path, expiresIn) =>
               `${origin}/storage/v1${await signObjectPath(deps.secrets.jwtSecret, bucket, path, expiresIn, deps.now())}`,
             settings: deps.settings,
@@ -55,6 +58,12 @@ export function functionsRouter(deps: FunctionsDeps): Hono {
       console.error(`server function ${name} failed:`, error instanceof Error ? error.message : 'unknown error');
       return fail(c, 500, 'internal_error', 'The function failed');
     }
+    for (const task of afterCommit) {
+      await task().catch((error: unknown) =>
+        console.error(`server function ${name}: clean-up after commit failed:`, error instanceof Error ? error.message : 'unknown error'),
+      );
+    }
+    return response;
   });
   return app;
 }

@@ -23,6 +23,12 @@ export interface FunctionContext {
   /** The same transaction as service_role (row-level security bypassed). */
   admin: SqlRunner;
   storage: ObjectStore;
+  /**
+   * Runs the task once this call's transaction has committed, never before and never when it rolls
+   * back: removals of files a committed change no longer needs. A failed task is logged; the sweep
+   * of left-over uploads catches what it left.
+   */
+  afterCommit(task: () => Promise<void>): void;
   signUrl(bucket: string, path: string, expiresIn: number): Promise<string>;
   /** Backend settings (environment), e.g. secrets. */
   settings: Readonly<Record<string, string | undefined>>;

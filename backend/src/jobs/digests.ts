@@ -1,6 +1,7 @@
 import type { Db } from '../db/types';
 import { SERVICE_IDENTITY, runAs } from '../db/requestScope';
 import type { RawSettings } from '../settings';
+import { intervalSetting, startPeriodicJob, type PeriodicJob } from './periodic';
 
 export interface BuiltDigest {
   layerId: string;
@@ -58,10 +59,7 @@ export async function runDigestRound(db: Db, now: Date = new Date()): Promise<Di
   return round;
 }
 
-export interface DigestJob {
-  /** Resolves once no round is running and none will start. */
-  stop(): Promise<void>;
-}
+export type DigestJob = PeriodicJob;
 
 export interface DigestJobOptions {
   db: Db;
@@ -75,36 +73,15 @@ export interface DigestJobOptions {
 export function startDigestJob(options: DigestJobOptions): DigestJob {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((message: string) => console.warn(message));
-  let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let running: Promise<void> = Promise.resolve();
-
-  const tick = () => {
-    timer = null;
-    running = runDigestRound(options.db, now())
-      .then((round) => {
-        for (const failure of round.failed) log(`digest of layer ${failure.layerId} for ${failure.localDate} failed: ${failure.message}`);
-      })
-      .catch((error: unknown) => log(`digest round failed: ${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => {
-        if (!stopped) schedule(options.intervalMs);
-      });
-  };
-  const schedule = (delay: number) => {
-    timer = setTimeout(tick, delay);
-    // The job never keeps the process alive on its own.
-    timer.unref?.();
-  };
-  schedule(0);
-
-  return {
-    async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      timer = null;
-      await running;
+  return startPeriodicJob({
+    name: 'digest',
+    intervalMs: options.intervalMs,
+    log,
+    round: async () => {
+      const round = await runDigestRound(options.db, now());
+      for (const failure of round.failed) log(`digest of layer ${failure.layerId} for ${failure.localDate} failed: ${failure.message}`);
     },
-  };
+  });
 }
 
 const DEFAULT_INTERVAL_SECONDS = 300;
@@ -114,10 +91,5 @@ const DEFAULT_INTERVAL_SECONDS = 300;
  * runs every five minutes, except for in-memory servers (tests), where only a test starts it.
  */
 export function digestJobIntervalMs(settings: RawSettings, options: { memory?: boolean } = {}): number | null {
-  const raw = settings.SORVANEL_DIGEST_INTERVAL_SECONDS?.trim();
-  if (raw === undefined || raw === '') return options.memory ? null : DEFAULT_INTERVAL_SECONDS * 1000;
-  if (raw === 'off') return null;
-  const seconds = Number(raw);
-  if (!Number.isFinite(seconds) || seconds < 0) return options.memory ? null : DEFAULT_INTERVAL_SECONDS * 1000;
-  return seconds === 0 ? null : Math.max(1, seconds) * 1000;
+  return intervalSetting(settings.SORVANEL_DIGEST_INTERVAL_SECONDS, DEFAULT_INTERVAL_SECONDS, options);
 }

@@ -1,5 +1,6 @@
-import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, sep } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import type { ObjectStore } from '../functions/types';
 
 const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
@@ -40,8 +41,17 @@ export function createMemoryObjectStore(): ObjectStore {
   };
 }
 
-/** Objects as files under `root/<bucket>/<path>`. */
-export function createFileObjectStore(root: string): ObjectStore {
+/** The file writes of the store; a test puts a failing one in. */
+export interface FileWrites {
+  writeFile(file: string, bytes: Uint8Array): Promise<void>;
+}
+
+/**
+ * Objects as files under `root/<bucket>/<path>`. An object is written under a temporary name and
+ * renamed into place, so a failed write (a full disk) leaves no partial object behind; the
+ * temporary name starts with a dot, which no object path does.
+ */
+export function createFileObjectStore(root: string, writes: FileWrites = { writeFile }): ObjectStore {
   const fileOf = (bucket: string, path: string) => {
     check(bucket, path);
     return join(root, bucket, ...path.split('/'));
@@ -50,7 +60,14 @@ export function createFileObjectStore(root: string): ObjectStore {
     async put(bucket, path, bytes) {
       const file = fileOf(bucket, path);
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, bytes);
+      const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.partial`);
+      try {
+        await writes.writeFile(temporary, bytes);
+        await rename(temporary, file);
+      } catch (error) {
+        await rm(temporary, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     async get(bucket, path) {
       try {

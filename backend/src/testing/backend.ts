@@ -17,6 +17,8 @@ export interface TestBackendOptions {
   functions?: Readonly<Record<string, ServerFunction>>;
   /** Development doors; on by default so tests can read e-mail codes. */
   dev?: boolean;
+  /** The object store to serve; a fresh in-memory one by default. */
+  storage?: ObjectStore;
 }
 
 export interface TestBackend {
@@ -43,7 +45,7 @@ class NoRealtime {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const database = await createTestDatabase();
-  const storage = createMemoryObjectStore();
+  const storage = options.storage ?? createMemoryObjectStore();
   const backend = await createBackend({
     db: database.db,
     storage,

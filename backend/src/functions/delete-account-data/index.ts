@@ -21,12 +21,14 @@ async function deleteAccount(user: FunctionUser, ctx: FunctionContext) {
     'select id::text as id, media_locator::text as media_locator from public.pins where author_id = $1',
     [user.id],
   );
-  // A few removals for all the pins' photos rather than two per pin.
-  await removeInBatches(ctx, QUARANTINE_BUCKET, pins.flatMap((pin) => allQuarantineSlots(user.id, pin.id)));
-  await removeInBatches(ctx, PREVIEW_BUCKET, pins.flatMap((pin) => (pin.media_locator ? allPreviewSlots(pin.media_locator) : [])));
   // Everything else of the account hangs off its user row and goes with it. Asking again after
   // the account is gone finds nothing to delete and answers the same.
   await ctx.admin('delete from auth.users where id = $1', [user.id]);
+  // The photos go once that has committed; a few removals for all of them rather than two per pin.
+  ctx.afterCommit(async () => {
+    await removeInBatches(ctx, QUARANTINE_BUCKET, pins.flatMap((pin) => allQuarantineSlots(user.id, pin.id)));
+    await removeInBatches(ctx, PREVIEW_BUCKET, pins.flatMap((pin) => (pin.media_locator ? allPreviewSlots(pin.media_locator) : [])));
+  });
   return json(200, { ok: true });
 }
 
@@ -47,6 +49,6 @@ async function deleteBegunPin(user: FunctionUser, ctx: FunctionContext, pinId: s
   if (rows.length === 0) return notFound();
   if (rows[0].state !== 'begun') return conflict('pin_not_begun');
   await ctx.admin(`delete from public.pins where id = $1::uuid and author_id = $2 and state = 'begun'`, [pinId, user.id]);
-  await ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pinId));
+  ctx.afterCommit(() => ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pinId)));
   return json(200, { ok: true });
 }

@@ -92,8 +92,9 @@ async function publish(body: Body, user: FunctionUser, ctx: FunctionContext, pin
       : conflict('pin_not_begun');
   }
 
-  // The originals may still carry the place in their metadata: they go once published.
-  await ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pin.id));
+  // The originals may still carry the place in their metadata: they go once the publication has
+  // committed (before it, a failure would leave a begun pin whose photos no retry can find).
+  ctx.afterCommit(() => ctx.storage.remove(QUARANTINE_BUCKET, allQuarantineSlots(user.id, pin.id)));
   return json(200, { ok: true, pinId: pin.id, photoCount: count });
 }
 
