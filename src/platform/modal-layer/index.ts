@@ -1,0 +1,2 @@
+export { ModalLayer } from './modalLayer';
+export type { ModalAnimation, ModalLayerProps } from './types';
