@@ -1,6 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createPgliteDb } from '../../backend/src/db/pglite';
+import { runAs, SERVICE_IDENTITY } from '../../backend/src/db/requestScope';
 import { startServer } from '../../backend/src/server';
 import { generateSecrets } from '../../backend/src/settings';
 import { buildWebApp, freePort } from '../../backend/src/webBuild';
@@ -8,6 +10,8 @@ import { buildWebApp, freePort } from '../../backend/src/webBuild';
 export interface E2eServer {
   url: string;
   publishableKey: string;
+  /** Runs SQL as the service on the server's database, for rows no procedure of the app makes. */
+  serviceSql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -28,7 +32,9 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
   const allowAnonymous = options.allowAnonymous === true;
   const outDir = await mkdtemp(join(tmpdir(), 'sorvanel-e2e-web-'));
   const staticDir = await buildWebApp({ backendUrl: url, publishableKey: secrets.publishableKey, allowAnonymous, outDir });
+  const db = await createPgliteDb();
   const server = await startServer({
+    db,
     memory: true,
     dev: true,
     allowAnonymous,
@@ -44,6 +50,8 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
   return {
     url: server.url,
     publishableKey: secrets.publishableKey,
+    serviceSql: async <T,>(text: string, params: unknown[] = []) =>
+      (await runAs(db, SERVICE_IDENTITY, (tx) => tx.query<T>(text, params))).rows,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
