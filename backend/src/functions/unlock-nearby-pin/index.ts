@@ -2,7 +2,7 @@ import type { FunctionContext, FunctionUser, ServerFunction } from '../types';
 import { badRequest, forbidden, json, notFound, rateLimited, withUserBody } from '../_shared/http';
 import { PIN_VISIBLE_TO_VIEWER, PREVIEW_BUCKET, previewPath } from '../_shared/pins';
 import { type RateLimit, takeRateLimit } from '../_shared/rateLimit';
-import { isUuid, jpegDataUrl, readPosition } from '../_shared/values';
+import { isUuid, jpegDataUrl, readPosition, type Position } from '../_shared/values';
 import { discoverRows, focusRows, pinAtPosition } from './rows';
 import { BROWSE_LIMIT, MEDIA_LIMIT, UNLOCK_LIMIT, hintAllowed } from './rules';
 
@@ -20,35 +20,64 @@ export const unlockNearbyPin: ServerFunction = withUserBody(async (body, user, c
   return action.run(body, user, ctx);
 });
 
+/**
+ * Every answer with a distance stage counts against one limit shared with the map-pin procedures,
+ * and the position is checked against the user's last one. Null when the limit is used up; else
+ * the stage as it may be told from this position (an implausible leap is never "here").
+ */
+async function distanceCheck(ctx: FunctionContext, user: FunctionUser, at: Position): Promise<((stage: string) => string) | null> {
+  const rows = await ctx.admin<{ check: string }>('select public.take_distance_check($1, $2, $3, $4) as check', [
+    user.id,
+    at.lat,
+    at.lng,
+    ctx.now().toISOString(),
+  ]);
+  const check = rows[0]?.check;
+  if (check === 'limited') return null;
+  return check === 'plausible' ? (stage) => stage : (stage) => (stage === 'here' ? 'near' : stage);
+}
+
 async function discover(body: Body, user: FunctionUser, ctx: FunctionContext) {
   const at = readPosition(body.location);
   if (!at) return badRequest('invalid_location');
-  return json(200, await discoverRows(ctx.admin, user.id, at));
+  const told = await distanceCheck(ctx, user, at);
+  if (!told) return rateLimited();
+  const rows = await discoverRows(ctx.admin, user.id, at);
+  return json(200, rows.map((row) => ({ ...row, distance_state: told(row.distance_state) })));
 }
 
 async function focus(body: Body, user: FunctionUser, ctx: FunctionContext) {
   const at = readPosition(body.location);
   if (!at) return badRequest('invalid_location');
   if (!isUuid(body.pinId)) return badRequest('invalid_pin');
-  return json(200, await focusRows(ctx.admin, user.id, at, body.pinId));
+  const told = await distanceCheck(ctx, user, at);
+  if (!told) return rateLimited();
+  const rows = await focusRows(ctx.admin, user.id, at, body.pinId);
+  return json(200, rows.map((row) => ({ ...row, distance_state: told(row.distance_state) })));
 }
 
 async function stage(body: Body, user: FunctionUser, ctx: FunctionContext) {
   const at = readPosition(body.location);
   if (!at) return badRequest('invalid_location');
   if (!isUuid(body.pinId)) return badRequest('invalid_pin');
+  const told = await distanceCheck(ctx, user, at);
+  if (!told) return rateLimited();
   const pin = await pinAtPosition(ctx.admin, user.id, at, body.pinId);
   if (!pin) return notFound();
-  const hint = hintAllowed(pin.distance_state) ? pin.hint : null;
-  return json(200, { distance_state: pin.distance_state, hint });
+  const distanceState = told(pin.distance_state);
+  const hint = hintAllowed(distanceState) ? pin.hint : null;
+  return json(200, { distance_state: distanceState, hint });
 }
 
 async function unlock(body: Body, user: FunctionUser, ctx: FunctionContext) {
   const at = readPosition(body.location);
   if (!at) return badRequest('invalid_location');
   if (!isUuid(body.pinId)) return badRequest('invalid_pin');
-  const pin = await pinAtPosition(ctx.admin, user.id, at, body.pinId);
-  if (!pin) return notFound();
+  const told = await distanceCheck(ctx, user, at);
+  if (!told) return rateLimited();
+  const found = await pinAtPosition(ctx.admin, user.id, at, body.pinId);
+  if (!found) return notFound();
+  const pin = { ...found, distance_state: told(found.distance_state) };
   const granted = pin.distance_state === 'here';
   await ctx.admin(
     `insert into public.pin_unlock_attempts (user_id, pin_id, distance_state, granted, attempted_at)
