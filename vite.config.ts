@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { glyphData } from './vite.glyphs';
 import { sharedDefine, sharedResolve } from './vite.shared';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -10,7 +11,7 @@ export default defineConfig({
   envDir: root,
   envPrefix: 'SORVANEL_',
   publicDir: `${root}src/web/public`,
-  plugins: [react()],
+  plugins: [react(), glyphData()],
   resolve: sharedResolve,
   define: sharedDefine,
   build: {

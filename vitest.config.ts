@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { glyphData } from './vite.glyphs';
 import { sharedDefine, sharedResolve } from './vite.shared';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), glyphData()],
   resolve: sharedResolve,
   define: sharedDefine,
   test: {

@@ -8,7 +8,7 @@ import { IconButton } from './IconButton';
 import { TabBar } from './TabBar';
 
 const style = (element: HTMLElement) => getComputedStyle(element);
-const firstStroke = (glyph: HTMLElement) => style(glyph.firstElementChild as HTMLElement).backgroundColor;
+const strokeOf = (glyph: HTMLElement) => glyph.querySelector('svg')?.getAttribute('stroke')?.toLowerCase();
 
 afterEach(() => {
   act(() => translator.changeLanguage('en'));
@@ -24,7 +24,7 @@ describe('IconButton', () => {
     expect(style(button).backgroundColor).toBe('rgb(255, 255, 255)');
     const glyph = screen.getByTestId('glyph-x');
     expect(style(glyph).width).toBe('20px');
-    expect(firstStroke(glyph)).toBe('rgb(98, 104, 109)');
+    expect(strokeOf(glyph)).toBe('#62686d');
     expect(screen.queryByTestId('icon-button-badge')).toBeNull();
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -35,7 +35,7 @@ describe('IconButton', () => {
     const button = screen.getByRole("button", { name: "Back" });
     expect(style(button).width).not.toBe('42px');
     expect(style(screen.getByTestId('icon-button-badge'))).toMatchObject({ top: '9px', right: '9px', width: '8px' });
-    expect(firstStroke(screen.getByTestId('glyph-chevron-left'))).toBe('rgb(32, 35, 38)');
+    expect(strokeOf(screen.getByTestId('glyph-chevron-left'))).toBe('#202326');
   });
 });
 

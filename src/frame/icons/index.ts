@@ -1,2 +1,2 @@
-export { Glyph, type GlyphProps } from './Glyph';
-export { GLYPHS, type GlyphName } from './glyphs';
+export { Glyph, hasGlyph, type GlyphProps } from './Glyph';
+export { FEATHER_GLYPHS, FONT_AWESOME_GLYPHS, type GlyphName } from './glyphNames';

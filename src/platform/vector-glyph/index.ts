@@ -1,0 +1,2 @@
+export { VectorGlyph } from './vectorGlyph';
+export type { VectorGlyphData, VectorGlyphProps, VectorShape } from './types';
