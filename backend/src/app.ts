@@ -4,7 +4,7 @@ import type { Db } from './db/types';
 import type { ObjectStore, ServerFunction } from './functions/types';
 import { serverFunctions } from './functions/index';
 import type { RawSettings, Secrets } from './settings';
-import { authRouter } from './auth/router';
+import { authRouter, isDevelopmentPage } from './auth/router';
 import type { AuthConfig } from './auth/config';
 import { createDevMailbox, type DevMailbox } from './auth/mailbox';
 import { importAppleKey } from './auth/apple';
@@ -88,7 +88,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     allowMethods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
   });
   for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/storage/v1/*', '/functions/v1/*']) {
-    app.use(prefix, api);
+    // The development pages (test accounts, mailbox) are for this machine's own browser: no other
+    // origin may read them.
+    app.use(prefix, (c, next) => (isDevelopmentPage(new URL(c.req.url).pathname) ? next() : api(c, next)));
   }
   app.route('/auth/v1', authRouter(authConfig));
   app.route('/rest/v1', restRouter(deps));

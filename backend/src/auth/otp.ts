@@ -5,7 +5,8 @@ import { sameText, sha256Hex } from './hash';
 import { createUser, findUserByEmail } from './users';
 import { startSession } from './sessions';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces and no control characters (a NUL cannot even be stored).
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
 export function normaliseEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;

@@ -2,6 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { RequestInfo } from '../app';
 import type { Db } from '../db/types';
 import { authError } from '../http/errors';
+import { parseJsonObject } from '../http/json';
 import { resolveIdentity, type IdentityResult } from '../request/identity';
 import type { AuthConfig } from './config';
 import { checkAuthorizeQuery, completeFlowWithTestAccount, exchangeCode, startFlow } from './oauth';
@@ -12,12 +13,7 @@ import { revokeSession, rotateRefreshToken, startSession } from './sessions';
 import { createUser, findUserById, userJson } from './users';
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body = (await c.req.json()) as unknown;
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(await c.req.text());
 }
 
 /**
@@ -47,9 +43,26 @@ function refusedToken(c: Context, who: IdentityResult): Response {
   return authError(c, 401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
 }
 
+/** The sign-in test-account pages and the mailbox, reached by navigation on this machine. */
+export function isDevelopmentPage(path: string): boolean {
+  return path === '/auth/v1/authorize' || path.startsWith('/auth/v1/authorize/') || path.startsWith('/auth/v1/dev/');
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 export function authRouter(config: AuthConfig): Hono {
   const app = new Hono();
   const { db } = config;
+
+  // A page elsewhere whose name was pointed at this machine (DNS rebinding) carries its own name in
+  // Host; only this machine's names reach the development pages.
+  const loopbackOnly: MiddlewareHandler = async (c, next) => {
+    if (!LOOPBACK_NAMES.has(new URL(c.req.url).hostname)) return authError(c, 403, 'host_not_allowed', 'This page is only served to this machine');
+    await next();
+  };
+  app.use('/authorize', loopbackOnly);
+  app.use('/authorize/*', loopbackOnly);
+  app.use('/dev/*', loopbackOnly);
 
   const requireKey: MiddlewareHandler = async (c, next) => {
     if (c.req.header('apikey') !== config.secrets.publishableKey) {

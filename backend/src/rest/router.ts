@@ -6,6 +6,7 @@ import { callProcedure } from './rpc';
 import { readTable, updateTable } from './tables';
 import { wantsSingleObject } from './ident';
 import { RestRefusal, restErrorOf } from './sqlErrors';
+import { jsonDepthWithin } from '../http/json';
 
 function refuseWith(c: Context) {
   return (status: number, code: string, message: string) =>
@@ -34,6 +35,7 @@ async function bodyObject(c: Context): Promise<Record<string, unknown>> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
     throw new RestRefusal(400, 'PGRST102', 'The request body must be one JSON object');
   }
+  if (!jsonDepthWithin(value)) throw new RestRefusal(400, 'PGRST102', 'The request body nests too deeply');
   return value as Record<string, unknown>;
 }
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/types';
 import { inRequestScope, type RequestContextDeps } from '../request/scope';
 import { storageError } from '../http/errors';
 import { isSafeObjectPath } from './objectStore';
+import { decodePath } from '../http/json';
 import { checkObjectToken, signObjectPath } from './signing';
 
 export const QUARANTINE_BUCKET = 'pin-quarantine';
@@ -51,7 +52,8 @@ export function storageRouter(deps: StorageDeps): Hono {
 
   app.post('/object/sign/:bucket/*', async (c) => {
     const bucket = c.req.param('bucket');
-    const path = decodeURIComponent(c.req.path.slice(`/storage/v1/object/sign/${bucket}/`.length));
+    const path = decodePath(c.req.path.slice(`/storage/v1/object/sign/${bucket}/`.length));
+    if (path === null) return storageError(c, 400, 'InvalidKey', 'The object path is not valid');
     return signPaths(c, bucket, [path], true);
   });
 
@@ -91,9 +93,9 @@ export function storageRouter(deps: StorageDeps): Hono {
 
   app.get('/object/sign/:bucket/*', async (c) => {
     const bucket = c.req.param('bucket');
-    const path = decodeURIComponent(c.req.path.slice(`/storage/v1/object/sign/${bucket}/`.length));
+    const path = decodePath(c.req.path.slice(`/storage/v1/object/sign/${bucket}/`.length));
     const token = c.req.query('token') ?? '';
-    if (!isSafeObjectPath(path) || !(await checkObjectToken(deps.secrets.jwtSecret, bucket, path, token, deps.now()))) {
+    if (path === null || !isSafeObjectPath(path) || !(await checkObjectToken(deps.secrets.jwtSecret, bucket, path, token, deps.now()))) {
       return storageError(c, 400, 'InvalidSignature', 'The signature is invalid or has expired');
     }
     const bytes = await deps.storage.get(bucket, path);
@@ -107,7 +109,8 @@ export function storageRouter(deps: StorageDeps): Hono {
 
   app.post('/object/:bucket/*', async (c) => {
     const bucket = c.req.param('bucket');
-    const path = decodeURIComponent(c.req.path.slice(`/storage/v1/object/${bucket}/`.length));
+    const path = decodePath(c.req.path.slice(`/storage/v1/object/${bucket}/`.length));
+    if (path === null) return storageError(c, 400, 'InvalidKey', 'The object path is not valid');
     return inRequestScope(c, deps, refuse(c), async (tx, identity, claims) => {
       if (bucket !== QUARANTINE_BUCKET) return storageError(c, 400, 'InvalidBucket', 'Uploads go to the quarantine bucket only');
       const parts = path.split('/');

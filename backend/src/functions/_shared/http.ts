@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../http/json';
 import type { FunctionContext, FunctionUser } from '../types';
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
@@ -21,15 +22,7 @@ export const rateLimited = () => failure(429, 'rate_limited');
 /** The request's JSON object, or null when the body is not a JSON object. */
 export async function readJsonObject(request: Request): Promise<Record<string, unknown> | null> {
   if (request.method !== 'POST') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(await request.text());
-  } catch {
-    return null;
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return parseJsonObject(await request.text());
 }
 
 /** Runs the handler only for a signed-in caller with a JSON object body. */
