@@ -12,6 +12,7 @@ import { restRouter } from './rest/router';
 import { storageRouter } from './storage/router';
 import { functionsRouter } from './functions/router';
 import { staticSite } from './http/staticSite';
+import { teaserMedia } from './http/teaserMedia';
 import { emptyMapService } from './http/emptyMapService';
 import { withBodyRead } from './http/requestBody';
 
@@ -98,6 +99,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   app.route('/functions/v1', functionsRouter({ ...deps, storage: options.storage, settings, functions: options.functions ?? serverFunctions }));
   // Glyph and tile addresses of the app's map style when no map service is configured.
   if (!settings.SORVANEL_MAP_SERVICE_ORIGIN) app.route('/', emptyMapService());
+  app.route('/', teaserMedia({ db: options.db, storage: options.storage }));
   if (options.staticDir) {
     const site = staticSite(options.staticDir);
     app.get('/*', site);

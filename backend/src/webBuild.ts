@@ -14,6 +14,14 @@ export interface WebBuildSettings {
 }
 
 /**
+ * The public origin of share and invitation links: SORVANEL_SHARE_ORIGIN when set, else this
+ * server's own address, which serves the share pages and their pictures itself.
+ */
+export function shareOriginSetting(env: Readonly<Record<string, string | undefined>>, backendUrl: string): string {
+  return env.SORVANEL_SHARE_ORIGIN?.trim() || backendUrl;
+}
+
+/**
  * Builds the web app into `outDir` with its backend settings pointing at this server. Always a
  * production build, whatever NODE_ENV the caller runs under (a test runner sets "test", which would
  * give React's development build and react-native-web's instant stand-in for animations).
@@ -21,6 +29,7 @@ export interface WebBuildSettings {
 export async function buildWebApp(settings: WebBuildSettings): Promise<string> {
   const { build } = await import('vite');
   const env: Record<string, string> = {
+    SORVANEL_SHARE_ORIGIN: shareOriginSetting(process.env, settings.backendUrl),
     ...settings.extra,
     NODE_ENV: 'production',
     SORVANEL_SUPABASE_URL: settings.backendUrl,
