@@ -6,12 +6,15 @@ import { runAs, SERVICE_IDENTITY } from '../../backend/src/db/requestScope';
 import { startServer } from '../../backend/src/server';
 import { generateSecrets } from '../../backend/src/settings';
 import { buildWebApp, freePort } from '../../backend/src/webBuild';
+import { seedDataFolder, type SeededData } from './seededData';
 
 export interface E2eServer {
   url: string;
   publishableKey: string;
   /** Runs SQL as the service on the server's database, for rows no procedure of the app makes. */
   serviceSql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** What was seeded, with `seed` only. */
+  seeded?: SeededData;
   close(): Promise<void>;
 }
 
@@ -19,6 +22,8 @@ export interface E2eServerOptions {
   allowAnonymous?: boolean;
   /** Serve over TLS with a self-signed certificate (the browser must ignore certificate errors). */
   https?: boolean;
+  /** Serve the local seed data from a throw-away data folder instead of an empty database. */
+  seed?: boolean;
 }
 
 /**
@@ -32,10 +37,13 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
   const allowAnonymous = options.allowAnonymous === true;
   const outDir = await mkdtemp(join(tmpdir(), 'sorvanel-e2e-web-'));
   const staticDir = await buildWebApp({ backendUrl: url, publishableKey: secrets.publishableKey, allowAnonymous, outDir });
-  const db = await createPgliteDb();
+  const dataDir = options.seed ? await mkdtemp(join(tmpdir(), 'sorvanel-e2e-data-')) : null;
+  const seeded = dataDir ? await seedDataFolder(dataDir) : null;
+  const db = seeded?.db ?? (await createPgliteDb());
   const server = await startServer({
     db,
-    memory: true,
+    // Seeded photos are files in the throw-away folder; everything else stays in memory.
+    ...(dataDir ? { dataDir } : { memory: true }),
     dev: true,
     allowAnonymous,
     port,
@@ -45,6 +53,7 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
       SORVANEL_JWT_SECRET: secrets.jwtSecret,
       SORVANEL_SUPABASE_PUBLISHABLE_KEY: secrets.publishableKey,
       SORVANEL_IOS_BUNDLE_IDENTIFIER: process.env.SORVANEL_IOS_BUNDLE_IDENTIFIER,
+      SORVANEL_DIGEST_INTERVAL_SECONDS: 'off',
     },
   });
   return {
@@ -52,9 +61,11 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
     publishableKey: secrets.publishableKey,
     serviceSql: async <T,>(text: string, params: unknown[] = []) =>
       (await runAs(db, SERVICE_IDENTITY, (tx) => tx.query<T>(text, params))).rows,
+    seeded: seeded?.seeded,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
+      if (dataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SEED_AUTHOR_EMAIL } from '../backend/src/seed';
+import { emailSession, rpc, type TestSession } from './harness/accounts';
+import { launchChromium } from './harness/chromium';
+import { isOnTop, openPhonePage } from './harness/page';
+import { startE2eServer, type E2eServer } from './harness/server';
+
+const SHOTS = '/tmp/shots/community';
+
+let server: E2eServer;
+let browser: Browser;
+let author: TestSession;
+
+beforeAll(async () => {
+  server = await startE2eServer({ seed: true });
+  browser = await launchChromium();
+  author = await emailSession(server, SEED_AUTHOR_EMAIL);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const seeded = () => server.seeded!;
+const sharePin = (pinId: string) =>
+  rpc<string>(server, author, 'create_pin_share', { p_pin: pinId, p_layer: seeded().layerId });
+
+async function landing(page: Page) {
+  await page.getByTestId('share-landing-card').waitFor({ timeout: 20_000 });
+  await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const heading = (page: Page) => page.getByTestId('share-landing-card').getByRole('heading').textContent();
+
+test('a pin share opened signed out shows its teaser with the layer, its picture and the way to sign in', async () => {
+  const token = await sharePin(seeded().pinIds[0]);
+  const { page, errors } = await openPhonePage(browser, `${server.url}/p/${token}`, { reducedMotion: true });
+  await landing(page);
+  await expect.poll(() => heading(page)).toBe('Under the red brick dome');
+  expect(await page.getByText('Tokyo Station walks').isVisible()).toBe(true);
+  // The picture comes from this server's own share origin and really loads.
+  const picture = page.getByTestId('share-landing-image').locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await picture.getAttribute('src')).toBe(`${server.url}/media/${token}`);
+  const action = page.getByRole('button', { name: 'Sign in to continue' });
+  expect(await action.isVisible()).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/share-pin-signed-out.png` });
+
+  await action.click();
+  await expect.poll(() => isOnTop(page, 'login-screen')).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/share-pin-sign-in.png` });
+  expect(errors).toEqual([]);
+});
+
+test('an unknown token and a withdrawn pin show their unavailable cards; a malformed token asks nothing', async () => {
+  const cases: [path: string, title: string, shot: string][] = [
+    [`/p/${'0'.repeat(64)}`, 'This place could not be found', 'share-unknown'],
+    ['/p/abc', 'This place could not be found', 'share-malformed'],
+  ];
+  const withdrawn = seeded().pinIds[4];
+  const token = await sharePin(withdrawn);
+  expect(await rpc(server, author, 'invalidate_my_pin', { p_pin: withdrawn, p_reason: 'author_request' })).toBe(true);
+  cases.push([`/p/${token}`, 'This trace has faded', 'share-withdrawn']);
+
+  for (const [path, title, shot] of cases) {
+    const { page, errors } = await openPhonePage(browser, `${server.url}${path}`, { reducedMotion: true });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/functions/v1/public-share')) asked.push(request.url());
+    });
+    await landing(page);
+    await expect.poll(() => heading(page), { message: path }).toBe(title);
+    expect(await page.getByText('The Pin, Digest, or invitation is no longer available.').isVisible()).toBe(true);
+    expect(await page.getByTestId('share-landing-card').getByRole('button').count()).toBe(0);
+    if (path === '/p/abc') expect(asked).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+    // The teaser's 404 and 410 answers are the browser's own network lines, not page errors.
+    const unexpected = errors.filter((line) => !/Failed to load resource: the server responded with a status of 4(04|10)/.test(line));
+    expect(unexpected, path).toEqual([]);
+    await page.context().close();
+  }
+});
