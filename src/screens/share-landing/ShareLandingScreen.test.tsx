@@ -143,11 +143,12 @@ describe('ShareLandingScreen', () => {
   it('shows the unavailable cards: no request for a malformed token, not found, and a withdrawn pin', async () => {
     const requests: string[] = [];
     interceptFetch((request) => {
-      requests.push(request.url);
+      if (request.url.includes('/functions/v1/public-share')) requests.push(request.url);
       return undefined;
     });
     show('pin', 'abc');
     expect(title()).toBe('This place could not be found');
+    expect(requests).toEqual([]);
     expect(screen.getByText('The Pin, Digest, or invitation is no longer available.')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     cleanup();
