@@ -87,6 +87,6 @@ describe('write button room', () => {
     ['a tall sheet on a short phone', { sheetPinSet: true, containerHeight: 667 }, false],
     ['exactly enough room', { sheetPinSet: true, containerHeight: 108 + 455 + 54 + 47 + 60 }, true],
   ])('%s', (_name, change, fits) => {
-    expect(writeButtonFits({ sheetPinSet: false, ...base, ...change })).toBe(fits);
+    expect(writeButtonFits({ ...base, ...change })).toBe(fits);
   });
 });
