@@ -40,6 +40,7 @@ export interface FakeMapInstance {
   mounted: boolean;
   cameraCalls: CameraCall[];
   markers: Map<string, MapMarkerProps>;
+  markerSizeSetters: Map<string, (size: MarkerSize) => void>;
   sources: Map<string, FakeSource>;
   faults: ReturnType<typeof createFaults<'project'>>;
   /** How `project` maps a coordinate; by default x = longitude and y = latitude. */
@@ -72,6 +73,7 @@ function createInstance(props: MapViewProps): FakeMapInstance {
     mounted: true,
     cameraCalls: [],
     markers: new Map(),
+    markerSizeSetters: new Map(),
     sources: new Map(),
     faults: createFaults<'project'>(),
     projectPoint: ([longitude, latitude]) => ({ x: longitude, y: latitude }),
@@ -86,6 +88,7 @@ function createInstance(props: MapViewProps): FakeMapInstance {
     emitMarkerSize(id, size) {
       const marker = instance.markers.get(id);
       if (!marker) throw new Error(`no marker ${id}`);
+      instance.markerSizeSetters.get(id)?.(size);
       marker.onSize?.(size);
     },
     emitRegionChanging: (raw) => instance.props.onRegionChanging?.(region(raw)),
@@ -158,12 +161,20 @@ function useRegistered<T>(registry: Map<string, T> | undefined, key: string, val
   );
 }
 
+const MarkerSizeContext = createContext<MarkerSize | null>(null);
+
+export function useMarkerSize(): MarkerSize | null {
+  return useContext(MarkerSizeContext);
+}
+
 export function MapMarker(props: MapMarkerProps) {
   const instance = useContext(InstanceContext);
+  const [size, setSize] = useState<MarkerSize | null>(null);
   useRegistered(instance?.markers, props.id, props);
+  useRegistered(instance?.markerSizeSetters, props.id, setSize);
   return (
     <View testID={`map-marker-${props.id}`} pointerEvents={props.touchable === false ? 'none' : 'auto'}>
-      {props.children}
+      <MarkerSizeContext.Provider value={size}>{props.children}</MarkerSizeContext.Provider>
     </View>
   );
 }

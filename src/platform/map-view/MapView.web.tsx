@@ -23,6 +23,7 @@ import type {
   MapMarkerProps,
   MapViewHandle,
   MapViewProps,
+  MarkerSize,
 } from './types';
 
 interface MapContextValue {
@@ -32,6 +33,12 @@ interface MapContextValue {
 
 const MapContext = createContext<MapContextValue | null>(null);
 const SourceContext = createContext<string | null>(null);
+const MarkerSizeContext = createContext<MarkerSize | null>(null);
+
+/** Inside a marker: the laid-out size of the marker's whole view, or null until it was measured. */
+export function useMarkerSize(): MarkerSize | null {
+  return useContext(MarkerSizeContext);
+}
 
 /** Map calls made while the view is being torn down may find the map gone; they have nothing left to do. */
 function quietly(step: () => void) {
@@ -259,10 +266,10 @@ export function MapMarker({
   onPressRef.current = onPress;
   const onSizeRef = useRef(onSize);
   onSizeRef.current = onSize;
-  const measures = onSize !== undefined;
+  const [size, setSize] = useState<MarkerSize | null>(null);
 
   useEffect(() => {
-    if (!measures || typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return;
     const { inner } = elements;
     let last = '';
     const report = () => {
@@ -271,12 +278,13 @@ export function MapMarker({
       const key = `${size.width}x${size.height}`;
       if (key === last) return;
       last = key;
+      setSize(size);
       onSizeRef.current?.(size);
     };
     const observer = new ResizeObserver(report);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [elements, measures]);
+  }, [elements]);
 
   useEffect(() => {
     if (!context) return;
@@ -311,7 +319,7 @@ export function MapMarker({
     outer.style.pointerEvents = touchable ? 'auto' : 'none';
   }, [elements, id, selected, zIndex, anchor.x, anchor.y, touchable]);
 
-  return createPortal(children as ReactNode, elements.inner);
+  return createPortal(<MarkerSizeContext.Provider value={size}>{children}</MarkerSizeContext.Provider>, elements.inner);
 }
 
 export function MapGeoJSONSource({ id, data, children }: MapGeoJSONSourceProps) {

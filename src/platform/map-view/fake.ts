@@ -8,6 +8,7 @@ export {
   MapGeoJSONSource,
   MapMarker,
   MapView,
+  useMarkerSize,
   lastMapView,
   mapViews,
   type CameraCall,

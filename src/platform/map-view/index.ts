@@ -1,4 +1,4 @@
-export { MapCircleLayer, MapFillLayer, MapGeoJSONSource, MapMarker, MapView } from './MapView';
+export { MapCircleLayer, MapFillLayer, MapGeoJSONSource, MapMarker, MapView, useMarkerSize } from './MapView';
 export type {
   AttributionPosition,
   BoundsBox,
