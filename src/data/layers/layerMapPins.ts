@@ -1,6 +1,6 @@
 import { supabase } from '@/account/supabase';
 import { PREVIEW_URL_TTL_SECONDS } from '../nearby/nearbyPhotos';
-import { distanceStateOf } from '../nearby/nearbyRows';
+import { distanceStateOf, opaqueMediaLocator } from '../nearby/nearbyRows';
 import type { LayerNearbyPin, MapBox } from './layerTypes';
 
 type Row = Record<string, unknown>;
@@ -62,6 +62,7 @@ function layerPinFromRow(row: Row): LayerNearbyPin {
     isMine: row.is_mine as boolean,
     isUnlocked: row.is_unlocked as boolean,
     previewPath: row.preview_path as string | null,
+    mediaLocator: opaqueMediaLocator(row.media_locator as string | null | undefined),
     layerIds: (row.layer_ids as string[] | null | undefined) ?? [],
     isDigestPin: row.is_digest_pin as boolean,
     coverUrl: null,

@@ -24,6 +24,8 @@ export interface LayerNearbyPin extends Omit<NearbyPin, 'title' | 'isMine' | 'is
   isUnlocked: boolean;
   /** A storage path in the previews bucket, not a media locator. */
   previewPath: string | null;
+  /** The media locator photos are read by, as a nearby pin carries it in `previewPath`. */
+  mediaLocator: string | null;
   publishedAt: string;
   layerIds: string[];
   isDigestPin: boolean;

@@ -60,6 +60,7 @@ describe('layers through the backend', () => {
     expect(viewport[0]).toMatchObject({ layerIds: [layer], isDigestPin: false, isMine: false, distanceState: 'here', createdAt: viewport[0].publishedAt });
 
     const covered = viewport.find((pin) => pin.pinId === inBox[0]);
+    expect(covered?.mediaLocator).toBe(locator);
     expect(covered?.coverUrl).toMatch(new RegExp(`/storage/v1/object/sign/pin-previews/${locator}/cover\\.jpg\\?token=`));
     expect(viewport.find((pin) => pin.pinId === inBox[1])?.coverUrl).toBeNull();
     const signed = await fetch(covered?.coverUrl ?? '');

@@ -27,7 +27,7 @@ export function previewPath(mediaLocator: string, slot: number): string {
 
 /**
  * SQL condition: pin `p` may be shown to viewer `$1` — published; its author neither blocked by
- * nor blocking the viewer; and, for a pin left only in layers, at least one of them open to the
+ * nor blocking the viewer; not reported by the viewer; and, for a pin left only in layers, at least one of them open to the
  * viewer (a private layer's pins stay among its members). Used with `from public.pins p`.
  *
  * The block and layer rules are those of `is_blocked_between` and `can_view_layer`, written out
@@ -38,6 +38,7 @@ export const PIN_VISIBLE_TO_VIEWER = `p.state = 'published'
   and (p.author_id = $1 or (
     not exists (select 1 from public.blocks b where b.blocker_id = $1 and b.blocked_id = p.author_id)
     and not exists (select 1 from public.blocks b where b.blocker_id = p.author_id and b.blocked_id = $1)
+    and not exists (select 1 from public.reports r where r.reporter_id = $1 and r.target_pin_id = p.id)
     and (not exists (select 1 from public.pin_layers pl where pl.pin_id = p.id)
          or exists (select 1 from public.pin_layers pl
                       join public.layers l on l.id = pl.layer_id
