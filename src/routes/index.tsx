@@ -13,7 +13,7 @@ import { DiaryNameForm } from '@/account/diaryName';
 import { firstScreenStep, mapRouteProps } from './_home/firstScreen';
 
 // The map brings the map library with it: it loads only once the gate reaches it.
-const MapScreen = lazy(async () => ({ default: (await import('@/screens/map')).MapScreen }));
+const MapScreen = lazy(async () => ({ default: (await import('@/map')).MapScreen }));
 
 function LoadingLine() {
   const { t } = useTranslation();

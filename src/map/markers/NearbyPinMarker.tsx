@@ -222,6 +222,7 @@ export const NearbyPinMarker = memo(function NearbyPinMarker(props: NearbyPinMar
         accessibilityLabel={title}
         accessibilityHint={hint}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         hitSlop={6}
         onPress={onPress}
         style={styles.press}

@@ -1,5 +1,5 @@
 import { firstParam, type RouteParams } from '@/platform/router';
-import type { MapScreenProps } from '@/screens/map';
+import type { MapScreenProps } from '@/map';
 
 export type FirstScreenStep = 'loading' | 'login' | 'diary-loading' | 'diary-failed' | 'diary-form' | 'onboarding' | 'map';
 

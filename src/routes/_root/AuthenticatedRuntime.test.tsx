@@ -44,6 +44,14 @@ vi.mock('@/account/diaryName/DiaryNameProvider', () => ({
   }),
 }));
 
+// The map stands in as a probe of what the gate hands it; its own tests cover the map.
+vi.mock('@/map', async () => {
+  const { Text } = await import('react-native');
+  return {
+    MapScreen: ({ focusedPinId }: { focusedPinId?: string }) => <Text testID="map-screen">{focusedPinId ?? ''}</Text>,
+  };
+});
+
 // Route files load on first use, which takes a moment in a cold test run.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -103,7 +111,7 @@ describe('the stack under its account key', () => {
     await screen.findByTestId('diary-name-form');
     act(() => holders.set({ name: 'Aki' }));
     act(() => screen.getByTestId('onboarding-done').click());
-    expect((await screen.findByTestId('map-screen-focus')).textContent).toBe(pinId);
+    expect((await screen.findByTestId('map-screen')).textContent).toBe(pinId);
   });
 
   test('with a ready session and no diary name the protected screens stay shut; open ones open', async () => {

@@ -1,0 +1,481 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { recordExperimentEvent } from '@/data/device';
+import { hasUuidForm } from '@/data/nearby';
+import { IconButton, TabBar, TAB_BAR_HEIGHT } from '@/frame/controls';
+import { useTranslation } from '@/frame/i18n';
+import { useStartupVisible } from '@/frame/startup';
+import { colors, leaf, stateTones, useSurface } from '@/frame/theme';
+import { firstFixCameraTarget, type DeviceCoords, type ForegroundLocationState } from '@/location';
+import { useAppState } from '@/platform/app-state';
+import { MapMarker, MapView, type MapPress, type MapViewHandle, type MarkerSize, type ScreenPoint } from '@/platform/map-view';
+import { useReduceMotion } from '@/platform/reduce-motion';
+import { useIsFocused, useRouter } from '@/platform/router';
+import { useSafeAreaInsets } from '@/platform/safe-area';
+import { invalidateProximityCandidates, ProximityNotice } from '@/proximity';
+import { DiscoveryNotice } from '../arrival/DiscoveryNotice';
+import { ManualExplore } from '../location/ManualExplore';
+import { UserLocationDot } from '../location/UserLocationDot';
+import { DEFAULT_ZOOM, FALLBACK_CENTER, mapStyleFor } from '../mapConfig';
+import { hitVisiblePinMarker } from '../markers/hitTest';
+import { NearbyPinMarker } from '../markers/NearbyPinMarker';
+import { ViewpointCard } from '../viewpoints/ViewpointCard';
+import { ContextCard, digestContextLabel, layerContextLabel } from './ContextCard';
+import { digestFit, pinEase, radiusFit, type CameraMove } from './mapCamera';
+import { discoveryPinsAtDevice, type MapPin } from './mapPins';
+import { PinSheetSeam } from './PinSheetSeam';
+import { createSheetSelection } from './sheetSelection';
+import { LocationNote, StatusCard } from './StatusCards';
+import { useFreshFix } from './useFreshFix';
+import { useMarkerFeeds } from './useMarkerFeeds';
+import { useNearbyPinLoader } from './useNearbyPinLoader';
+import { useSheetStage } from './useSheetStage';
+
+/** Height the pin sheet reports until it has measured its collapsed form. */
+export const NEARBY_PIN_SHEET_HEIGHT = 380;
+const STATUS_AFTER_MS = 600;
+const RECOVERY_EVERY_MS = 15_000;
+
+export interface NearbyMapCoreProps {
+  fix: DeviceCoords | null;
+  heading: number | null;
+  permission: ForegroundLocationState;
+  requestLocation: () => Promise<DeviceCoords | null>;
+  sessionReady: boolean;
+  accountId: string | null;
+  fixtureMode?: boolean;
+  focusedPinId?: string | null;
+  initialDigestDate?: string | null;
+  initialDigestId?: string | null;
+  initialLayerId?: string | null;
+  initialPins?: MapPin[];
+}
+
+/** The map is active while focused, in the foreground, and past the start-up overlay. */
+function useMapActive(): boolean {
+  const focused = useIsFocused();
+  const appState = useAppState();
+  const startupVisible = useStartupVisible();
+  return focused && appState === 'active' && !startupVisible;
+}
+
+/** The home map's body: pins near the user or in the chosen layers, picking, the sheet's phases and the camera. */
+export function NearbyMapCore(props: NearbyMapCoreProps) {
+  const { fix, heading, permission, requestLocation, sessionReady, accountId } = props;
+  const fixtureMode = props.fixtureMode === true;
+  // Ids from outside reach the server only in UUID form.
+  const focusedPinId = hasUuidForm(props.focusedPinId) ? props.focusedPinId.toLowerCase() : null;
+  const digestParam = hasUuidForm(props.initialDigestId) ? props.initialDigestId : null;
+  const initialLayerId = props.initialLayerId ?? null;
+
+  const { t, language } = useTranslation();
+  const surface = useSurface();
+  const insets = useSafeAreaInsets();
+  const reduceMotion = useReduceMotion();
+  const router = useRouter();
+  const focused = useIsFocused();
+  const active = useMapActive();
+  const appState = useAppState();
+  const permissionGranted = permission === 'granted';
+  const fresh = useFreshFix(fix, fixtureMode);
+
+  const mapRef = useRef<MapViewHandle | null>(null);
+  const [mapLoaded, setMapLoaded] = useState(false);
+  const [mapReady, setMapReady] = useState(false);
+
+  const loader = useNearbyPinLoader({
+    sessionReady: fixtureMode || sessionReady,
+    accountId,
+    fixtureMode,
+    fix,
+    focusedPinId,
+    digestId: digestParam,
+    initialLayerId,
+    initialPins: props.initialPins,
+    mapLoaded,
+    focused,
+    permissionGranted,
+  });
+  const { pins, pinsRef, layersOn } = loader;
+  // A digest counts as shown only while layers are on.
+  const digestId = layersOn ? digestParam : null;
+
+  // Camera state that the picking logic and timers read synchronously.
+  const collapsedHeight = useRef(NEARBY_PIN_SHEET_HEIGHT);
+  const insetsRef = useRef(insets);
+  insetsRef.current = insets;
+  const reduceMotionRef = useRef(reduceMotion);
+  reduceMotionRef.current = reduceMotion;
+  const move = useCallback((camera: CameraMove) => {
+    const map = mapRef.current;
+    if (!map) return;
+    if (camera.kind === 'ease' && camera.center) map.easeTo(camera.center, camera.padding, camera.duration);
+    else if (camera.bounds) map.fitBounds(camera.bounds, camera.padding, camera.duration, camera.maxZoom);
+  }, []);
+
+  const movedByFirstFix = useRef(false);
+  const stageClear = useRef<() => void>(() => {});
+  const [selection] = useState(() =>
+    createSheetSelection<MapPin>({
+      listed: (pinId) => pinsRef.current.find((pin) => pin.pinId === pinId),
+      reduceMotion: () => reduceMotionRef.current,
+      easeToPin: (pin) => {
+        // A picked pin keeps the camera: a first fix that arrives later must not pull it away.
+        movedByFirstFix.current = true;
+        move(pinEase(pin, insetsRef.current, collapsedHeight.current, reduceMotionRef.current));
+      },
+      clearStage: () => stageClear.current(),
+      recordSelected: (pin) => {
+        if (!fixtureMode) void recordExperimentEvent({ event: 'pin_selected', pinId: pin.pinId });
+      },
+    }),
+  );
+  useEffect(() => () => selection.dispose(), [selection]);
+  const { phase, sheetPinId, highlightedPinId } = useSyncExternalStore(selection.subscribe, selection.getState, selection.getState);
+  const sheetPin = sheetPinId ? (pins.find((pin) => pin.pinId === sheetPinId) ?? null) : null;
+  const sheetUp = phase === 'opening' || phase === 'open';
+
+  const { stage, clearStage } = useSheetStage({
+    sheetPin,
+    fix,
+    fresh,
+    fixtureMode,
+    snapshot: loader.snapshot,
+    fixtureHint: t('map.nearby.fixtureHint'),
+  });
+  stageClear.current = clearStage;
+
+  // A load that stops listing the sheet pin completes the close; a highlight it drops is cleared.
+  useEffect(() => {
+    selection.sheetPinGone();
+    const { highlightedPinId: highlighted } = selection.getState();
+    if (highlighted && !pins.some((pin) => pin.pinId === highlighted)) selection.closeSheet();
+  }, [pins, selection]);
+
+  // Each focused pin id is picked once per mount, as soon as a load lists it.
+  const handledFocus = useRef<string | null>(null);
+  useEffect(() => {
+    if (!focusedPinId || focusedPinId === handledFocus.current) return;
+    const listed = pins.find((pin) => pin.pinId.toLowerCase() === focusedPinId);
+    if (!listed) return;
+    handledFocus.current = focusedPinId;
+    selection.selectPin(listed);
+  }, [focusedPinId, pins, selection]);
+
+  const markerSizes = useRef(new Map<string, MarkerSize>());
+  const handleMapTap = useCallback(
+    (point: ScreenPoint, fromMarker: boolean) => {
+      const map = mapRef.current;
+      if (!map) return;
+      const count = selection.tapCount();
+      const listed = pinsRef.current;
+      Promise.all(listed.map((pin) => map.project([pin.lng, pin.lat])))
+        .then((points) => {
+          if (selection.tapCount() !== count) return;
+          const hit = hitVisiblePinMarker(
+            point,
+            listed.map((pin, index) => ({ pin, point: points[index], size: markerSizes.current.get(pin.pinId) })),
+          );
+          if (hit) selection.selectPin(hit);
+          // A press on a marker view never closes the sheet; only bare map does.
+          else if (!fromMarker) selection.closeSheet();
+        })
+        .catch(() => {});
+    },
+    [pinsRef, selection],
+  );
+  const onMapPress = useCallback(
+    (press: MapPress) => {
+      // The marker itself reports presses on it.
+      if (!press.onMarker) handleMapTap(press, false);
+    },
+    [handleMapTap],
+  );
+
+  // Camera: the first fix fits 20 m; recenter alternates 20 m and 100 m.
+  const nextRadius = useRef(20);
+  const [shownRadius, setShownRadius] = useState(20);
+  const sheetUpRef = useRef(sheetUp);
+  sheetUpRef.current = sheetUp;
+  const fitToRadius = useCallback(
+    (point: { lat: number; lng: number }, metres: number) => {
+      move(radiusFit(point, metres, insetsRef.current, sheetUpRef.current ? collapsedHeight.current : null, reduceMotionRef.current));
+      setShownRadius(metres);
+    },
+    [move],
+  );
+  useEffect(() => {
+    const target = firstFixCameraTarget(movedByFirstFix.current, mapReady, fix);
+    if (!target || !mapRef.current) return;
+    movedByFirstFix.current = true;
+    fitToRadius(target, 20);
+  }, [fix, mapReady, fitToRadius]);
+
+  const digestFitted = useRef(false);
+  useEffect(() => {
+    if (digestFitted.current || !digestId || !mapReady) return;
+    const camera = digestFit(pins, insetsRef.current, reduceMotionRef.current);
+    if (!camera) return;
+    digestFitted.current = true;
+    move(camera);
+  }, [digestId, mapReady, pins, move]);
+
+  const [noteShown, setNoteShown] = useState(false);
+  const recenterBusy = useRef(false);
+  const latest = useRef({ fix, permissionGranted, fresh, appState });
+  latest.current = { fix, permissionGranted, fresh, appState };
+  const recenter = useCallback(async () => {
+    if (recenterBusy.current) return;
+    recenterBusy.current = true;
+    setNoteShown(false);
+    try {
+      const now = latest.current;
+      const last = loader.lastRequest.current;
+      let point: { lat: number; lng: number } | null = now.permissionGranted
+        ? (now.fix ?? (last?.source === 'device' ? last.viewer : null))
+        : null;
+      const knownBefore = point !== null;
+      if (!point) point = await requestLocation();
+      if (!point || latest.current.appState !== 'active') {
+        setNoteShown(true);
+        return;
+      }
+      const radius = nextRadius.current;
+      fitToRadius(point, radius);
+      nextRadius.current = radius === 20 ? 100 : 20;
+      void loader.loadPins({ lat: point.lat, lng: point.lng }, 'device', true);
+      if (knownBefore && !latest.current.fresh) void requestLocation().catch(() => {});
+    } catch {
+      setNoteShown(true);
+    } finally {
+      recenterBusy.current = false;
+    }
+  }, [fitToRadius, loader.lastRequest, loader.loadPins, requestLocation]);
+
+  // A stale fix next to a pin that is "here": ask for a fresh one, at most every 15 s.
+  const lastRecovery = useRef<number | null>(null);
+  const anyHere = pins.some((pin) => pin.distanceState === 'here');
+  useEffect(() => {
+    if (fresh || !active || !permissionGranted || !anyHere || fixtureMode) return;
+    const now = Date.now();
+    if (lastRecovery.current !== null && now - lastRecovery.current < RECOVERY_EVERY_MS) return;
+    lastRecovery.current = now;
+    void requestLocation().catch(() => {});
+  }, [fresh, active, permissionGranted, anyHere, pins, fixtureMode, requestLocation]);
+
+  const feeds = useMarkerFeeds({
+    pins,
+    fix,
+    fresh,
+    mapReady,
+    active,
+    reduceMotion,
+    permissionGranted,
+    snapshot: loader.snapshot,
+    sheetPinId,
+    stage,
+  });
+
+  // After a report or block: every running load stops counting, the candidates are dropped, and once
+  // that settled either way the map loads again at the fix.
+  const onModerated = useCallback(
+    (pinId: string) => {
+      loader.invalidateLoads();
+      loader.setPins((list) => list.filter((pin) => pin.pinId !== pinId));
+      selection.closeSheet();
+      if (!accountId) return;
+      const reload = () => {
+        const current = latest.current.fix;
+        if (current) void loader.loadPins({ lat: current.lat, lng: current.lng }, 'device');
+      };
+      invalidateProximityCandidates(accountId).then(reload, reload);
+    },
+    [accountId, loader, selection],
+  );
+
+  // The status line replaces the viewpoint card once an empty list has been loading for 600 ms.
+  const [statusLine, setStatusLine] = useState(false);
+  const emptyLoading = loader.loading && pins.length === 0;
+  useEffect(() => {
+    setStatusLine(false);
+    if (!emptyLoading) return;
+    const timer = setTimeout(() => setStatusLine(true), STATUS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [emptyLoading, pins.length]);
+  const [viewpointIndex, setViewpointIndex] = useState(0);
+
+  const atDevice = useMemo(() => (fresh ? discoveryPinsAtDevice(loader.snapshot, fix) : []), [fresh, loader.snapshot, fix]);
+  const digestShown = digestId !== null;
+  const contextShown = digestShown || layersOn;
+  const badgeTop = insets.top + (contextShown ? 116 : 68);
+  const controlsLine = insets.bottom + TAB_BAR_HEIGHT + 16;
+
+  const markerFor = (pin: MapPin, index: number) => {
+    const selected = pin.pinId === highlightedPinId;
+    const dotColor = selected
+      ? leaf.base
+      : digestShown && pin.isDigestPin !== true
+        ? surface.hairline
+        : stateTones[pin.distanceState].dot;
+    const isHere =
+      fresh &&
+      (selected ? stage?.state === 'here' : atDevice.some((listed) => listed.pinId === pin.pinId && listed.distanceState === 'here'));
+    const entryDelay = feeds.wave ? (feeds.wave.delays[pin.pinId] ?? -1) : null;
+    return (
+      <MapMarker
+        key={pin.pinId}
+        id={`nearby-pin-${pin.pinId}`}
+        coordinate={[pin.lng, pin.lat]}
+        anchor={{ x: 0.5, y: 1 }}
+        zIndex={index + 1}
+        selected={selected}
+        onPress={(point) => handleMapTap(point, true)}
+      >
+        <NearbyPinMarker
+          title={pin.title ?? t('map.nearby.untitled')}
+          hint={t(selected ? 'map.nearby.previewHint' : 'map.nearby.selectHint')}
+          dotColor={dotColor}
+          surface={surface}
+          selected={selected}
+          onPress={() => selection.selectPin(pin)}
+          arrivalAt={feeds.arrivals[pin.pinId]}
+          isHere={isHere}
+          active={active}
+          reduceMotion={reduceMotion}
+          entryAt={feeds.wave?.at}
+          entryDelay={entryDelay}
+          onSize={(size) => markerSizes.current.set(pin.pinId, size)}
+        />
+      </MapMarker>
+    );
+  };
+
+  const styleJSON = mapStyleFor(surface.mode);
+  const statusText = statusLine ? t(fix ? 'map.nearby.loadingTitle' : 'map.nearby.checkingLocation') : null;
+
+  return (
+    <View testID="map-screen" style={styles.screen}>
+      <ProximityNotice
+        onOpen={(pinId) => {
+          const listed = pinsRef.current.find((pin) => pin.pinId === pinId);
+          if (listed) selection.selectPin(listed);
+        }}
+      />
+      <MapView
+        ref={mapRef}
+        testID="map-view"
+        style={StyleSheet.absoluteFill}
+        styleJSON={styleJSON}
+        initialCamera={{ center: [FALLBACK_CENTER[0], FALLBACK_CENTER[1]], zoom: DEFAULT_ZOOM }}
+        gestures={{ pan: true, zoom: true, rotate: false, pitch: false, doubleTapZoom: true }}
+        attributionPosition={{ right: 6, bottom: controlsLine + (sheetPinId ? collapsedHeight.current : 0) + 48 }}
+        onLoaded={() => {
+          setMapLoaded(true);
+          setMapReady(true);
+        }}
+        onRendered={() => setMapReady(true)}
+        onPress={onMapPress}
+        onRegionChanged={(region) => {
+          if (region.isUserInteraction) nextRadius.current = 20;
+          loader.onRegionChanged(region);
+        }}
+      >
+        {pins.map(markerFor)}
+        <UserLocationDot coords={fix} heading={heading} active={active} />
+      </MapView>
+
+      <View pointerEvents="box-none" style={[styles.topRow, { top: insets.top + 8 }]}>
+        <ViewpointCard index={viewpointIndex} onIndexChange={setViewpointIndex} status={statusText} />
+        <View style={styles.topButtons}>
+          <IconButton name="settings" label={t('settings.open')} onPress={() => router.push('/settings')} style={styles.square} />
+          <RecenterButton radius={shownRadius} label={t('map.recenterA11y')} onPress={() => void recenter()} />
+        </View>
+      </View>
+
+      {contextShown ? (
+        <ContextCard
+          kind={digestShown ? 'digest' : 'layers'}
+          label={
+            digestShown
+              ? digestContextLabel(props.initialDigestDate, t, language)
+              : layerContextLabel(loader.selectedIds, loader.publicLayers, t)
+          }
+          top={insets.top + 64}
+          onPress={() =>
+            digestShown
+              ? router.replace(initialLayerId ? { pathname: '/', params: { layer: initialLayerId } } : '/')
+              : router.push('/layers')
+          }
+        />
+      ) : null}
+
+      {feeds.badgeAt !== null && permissionGranted ? (
+        <DiscoveryNotice at={feeds.badgeAt} top={badgeTop} active={active} reduceMotion={reduceMotion} label={t('map.nearby.discoveredNotice')} />
+      ) : null}
+
+      {!permissionGranted ? (
+        <View style={[styles.manual, { top: badgeTop }]}>
+          <ManualExplore state={permission} onRecover={requestLocation} />
+        </View>
+      ) : null}
+
+      {pins.length === 0 && !loader.failed ? (
+        <StatusCard
+          bottom={controlsLine}
+          title={t(loader.loading ? 'map.nearby.loadingTitle' : 'map.nearby.emptyTitle')}
+          body={t(loader.loading ? 'map.nearby.loadingBody' : 'map.nearby.emptyBody')}
+        />
+      ) : null}
+      {loader.failed && !sheetUp ? (
+        <StatusCard
+          bottom={controlsLine + 70}
+          title={t('map.nearby.errorTitle')}
+          body={t('map.nearby.errorBody')}
+          action={{ label: t('map.nearby.retry'), onPress: loader.retry }}
+          announce
+        />
+      ) : null}
+      {noteShown ? <LocationNote bottom={controlsLine + 70} text={t('map.locationUnavailable')} /> : null}
+
+      <View style={styles.tabBar}>
+        <TabBar active="map" />
+      </View>
+      <PinSheetSeam
+        pin={sheetPin}
+        phase={phase}
+        open={sheetUp}
+        closing={phase === 'closing'}
+        stage={stage}
+        userCoords={fix}
+        onClose={selection.closeSheet}
+        onOpened={selection.onOpened}
+        onClosed={selection.onClosed}
+        onModerated={onModerated}
+        onCollapsedHeight={(height) => {
+          collapsedHeight.current = height;
+        }}
+      />
+    </View>
+  );
+}
+
+function RecenterButton({ radius, label, onPress }: { radius: number; label: string; onPress: () => void }) {
+  return (
+    <View style={styles.square}>
+      <IconButton name="navigation" label={`${label}、${radius}m`} onPress={onPress} style={styles.square} />
+      <Text pointerEvents="none" style={styles.radius}>
+        {`${radius}m`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#EEF0ED' },
+  topRow: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  topButtons: { flexDirection: 'row', gap: 8 },
+  square: { width: 44, height: 44 },
+  radius: { position: 'absolute', bottom: 2, alignSelf: 'center', fontSize: 9, color: colors.textSecondary },
+  manual: { position: 'absolute', left: 16, right: 16 },
+  tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
