@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createAccount, leavePin, offset, openSignedInPage, type Backend } from './harness/accounts';
+import { diaryUser, dismissPrivacyNotice, leavePin, openRoadPage, signedInContext, type Backend, type TestSession } from './harness/accounts';
 import { launchChromium } from './harness/chromium';
 
 const SHOTS = '/tmp/shots/map';
@@ -11,7 +11,7 @@ let browser: Browser;
 let backend: Backend;
 beforeAll(async () => {
   browser = await launchChromium();
-  backend = { baseUrl: inject('baseUrl'), publishableKey: inject('publishableKey') };
+  backend = { url: inject('baseUrl'), publishableKey: inject('publishableKey') };
 });
 afterAll(async () => {
   await browser?.close();
@@ -19,14 +19,31 @@ afterAll(async () => {
 
 const marker = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
+/** A point the given metres north (negative: south) and east of another. */
+function offset(at: { lat: number; lng: number }, north: number, east = 0) {
+  const degrees = 180 / Math.PI / 6_371_008.8;
+  return { lat: at.lat + north * degrees, lng: at.lng + (east * degrees) / Math.cos((at.lat * Math.PI) / 180) };
+}
+
+/** A signed-in phone page on the path, with a granted location at the place when one is given. */
+async function openMap(user: TestSession, options: { location?: { lat: number; lng: number }; path?: string; reducedMotion?: boolean } = {}) {
+  const context = await signedInContext(browser, backend, user, { reducedMotion: options.reducedMotion });
+  if (options.location) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: options.location.lat, longitude: options.location.lng, accuracy: 5 });
+  }
+  const { page, errors } = await openRoadPage(context, `${backend.url}${options.path ?? '/'}`);
+  page.on('requestfailed', (request) => errors.push(`requestfailed: ${request.url()}`));
+  return { page, errors, close: () => context.close() };
+}
+
 /** Past the start-up overlay and the one-time privacy notice that a first sign-in shows. */
 async function settle(page: Page) {
   await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-  const ok = page.getByRole('button', { name: 'OK', exact: true });
-  await ok.waitFor({ timeout: 10_000 });
-  await ok.click();
-  await ok.waitFor({ state: 'detached' });
+  await dismissPrivacyNotice(page);
 }
+
+const pinAt = (place: { lat: number; lng: number }, title: string) => ({ title, body: 'The light changes here at dusk.', ...place });
 
 /** Starts keeping every sheet phase the page shows, in order. */
 function recordPhases(page: Page) {
@@ -56,13 +73,10 @@ async function colourOf(page: Page, testId: string, within: string) {
 
 test('a pin left 120 m away shows as a near marker with the user dot; a tap opens the sheet, bare map closes it', async () => {
   const place = offset(FALLBACK, 2000, 1200);
-  const author = await createAccount(backend, 'author');
-  await leavePin(backend, author, place, 'Under the ginkgo');
-  const finder = await createAccount(backend, 'finder');
-  const { page, errors, close } = await openSignedInPage(browser, backend, finder, {
-    location: offset(place, -120),
-    reducedMotion: false,
-  });
+  const author = await diaryUser(backend, 'Author');
+  await leavePin(backend, author, pinAt(place, 'Under the ginkgo'));
+  const finder = await diaryUser(backend, 'Finder');
+  const { page, errors, close } = await openMap(finder, { location: offset(place, -120), reducedMotion: false });
 
   await marker(page, 'Under the ginkgo').waitFor({ state: 'attached', timeout: 30_000 });
   await page.getByTestId('user-location-dot').waitFor();
@@ -97,10 +111,10 @@ test('a pin left 120 m away shows as a near marker with the user dot; a tap open
 
 test('without location permission the card shows and a drag loads the pins at the new centre', async () => {
   const place = offset(FALLBACK, 0, 1150);
-  const author = await createAccount(backend, 'author');
-  await leavePin(backend, author, place, 'Past the canal bridge');
-  const visitor = await createAccount(backend, 'visitor');
-  const { page, errors, close } = await openSignedInPage(browser, backend, visitor);
+  const author = await diaryUser(backend, 'Author');
+  await leavePin(backend, author, pinAt(place, 'Past the canal bridge'));
+  const visitor = await diaryUser(backend, 'Visitor');
+  const { page, errors, close } = await openMap(visitor);
 
   await page.getByTestId('manual-explore').waitFor({ timeout: 30_000 });
   await settle(page);
@@ -110,8 +124,7 @@ test('without location permission the card shows and a drag loads the pins at th
   // Beyond the nearby radius of the first centre; drag the map west by about 1.6 km (5.5 m a pixel).
   await page.mouse.move(350, 600);
   await page.mouse.down();
-  await page.mouse.move(200, 600, { steps: 10 });
-  await page.mouse.move(50, 600, { steps: 10 });
+  await page.mouse.move(50, 600, { steps: 40 });
   await page.mouse.up();
   await marker(page, 'Past the canal bridge').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(800);
@@ -122,14 +135,11 @@ test('without location permission the card shows and a drag loads the pins at th
 
 test('"/?pinId=" opens the map on that pin once it is listed', async () => {
   const place = offset(FALLBACK, -2500, -1800);
-  const author = await createAccount(backend, 'author');
-  const pinId = await leavePin(backend, author, place, 'The stone lantern');
-  const reader = await createAccount(backend, 'reader');
+  const author = await diaryUser(backend, 'Author');
+  const pinId = await leavePin(backend, author, pinAt(place, 'The stone lantern'));
+  const reader = await diaryUser(backend, 'Reader');
   // Far from the pin: only the focused lookup lists it.
-  const { page, errors, close } = await openSignedInPage(browser, backend, reader, {
-    location: offset(place, 4000),
-    path: `/?pinId=${pinId}`,
-  });
+  const { page, errors, close } = await openMap(reader, { location: offset(place, 4000), path: `/?pinId=${pinId}` });
 
   await page.getByTestId('pin-sheet-phase-open').waitFor({ state: 'attached', timeout: 30_000 });
   await expect.poll(() => page.getByTestId('pin-sheet').textContent()).toContain('The stone lantern');

@@ -27,9 +27,10 @@ test('deleting an account removes everything of it and leaves other accounts\' d
   await f.receive(gonePin, stays.id);
   await f.rpc(gone.id, 'create_layer_invite', { p_layer: layer, p_rotate: true });
   await f.rpc(gone.id, 'create_pin_share', { p_pin: staysPin, p_layer: layer });
+  // Liked before it is reported: a reported pin is gone for its reporter.
+  await f.rpc(gone.id, 'set_pin_like', { liked: true, pin_id: staysPin });
   await f.rpc(gone.id, 'report_pin', { p_pin: staysPin, p_reason: 'other' });
   await f.rpc(stays.id, 'report_pin', { p_pin: gonePin, p_reason: 'other' });
-  await f.rpc(gone.id, 'set_pin_like', { liked: true, pin_id: staysPin });
   await f.rpc(gone.id, 'block_pin_author', { p_pin: staysPin });
   const third = await f.user();
   await f.rpc(third.id, 'block_pin_author', { p_pin: gonePin });

@@ -114,7 +114,7 @@ describe('layer and digest map pins', () => {
     expect(order).toEqual(sorted);
     expect(Object.keys(seen[0]).sort()).toEqual([
       'discovery_lat', 'discovery_lng', 'distance_state', 'experience_mode', 'is_digest_pin', 'is_mine', 'is_unlocked',
-      'layer_ids', 'pin_id', 'preview_path', 'published_at', 'title',
+      'layer_ids', 'media_locator', 'pin_id', 'preview_path', 'published_at', 'title',
     ]);
     expect(seen[0]).toMatchObject({ layer_ids: [layer], is_mine: false, is_digest_pin: false, distance_state: 'far', experience_mode: 'nearby_now' });
   });

@@ -20,11 +20,12 @@ async function seenIds(): Promise<string[]> {
 }
 
 describe('reports, blocks and likes through the backend', () => {
-  it('records a report for the reporter only, and a block hides both users\' pins until lifted', async () => {
+  it('records a report for the reporter only and hides that pin from them; a block hides both users\' pins until lifted', async () => {
     const authorEmail = testEmail('author');
     const viewerEmail = testEmail('viewer');
     const author = await signInApp(backend.current, authorEmail);
     const authorPin = await leavePin('Loud sign');
+    const otherAuthorPin = await leavePin('Bright door');
     await signInApp(backend.current, viewerEmail);
     const viewerPin = await leavePin('Quiet bench');
     const moderation = await import('@/data/moderation');
@@ -38,9 +39,11 @@ describe('reports, blocks and likes through the backend', () => {
     );
     expect(details).toEqual([{ detail: 'shouting ads' }]);
 
-    expect(await seenIds()).toEqual(expect.arrayContaining([authorPin, viewerPin]));
-    expect(await moderation.blockPinAuthor(authorPin)).toBe(true);
+    // The reported pin is gone for its reporter; the author's other pins stay until a block.
+    expect(await seenIds()).toEqual(expect.arrayContaining([otherAuthorPin, viewerPin]));
     expect(await seenIds()).not.toContain(authorPin);
+    expect(await moderation.blockPinAuthor(authorPin)).toBe(true);
+    expect(await seenIds()).not.toContain(otherAuthorPin);
     const blocks = await moderation.fetchMyBlocks();
     expect(blocks).toEqual([{ blockedId: expect.any(String), createdAt: expect.any(String) }]);
     expect(blocks[0].blockedId).not.toBe(author);
@@ -54,7 +57,8 @@ describe('reports, blocks and likes through the backend', () => {
     await signInApp(backend.current, viewerEmail);
     expect(await moderation.unblock(blocks[0].blockedId)).toBe(true);
     expect(await moderation.unblock(blocks[0].blockedId)).toBe(false);
-    expect(await seenIds()).toContain(authorPin);
+    expect(await seenIds()).toContain(otherAuthorPin);
+    expect(await seenIds()).not.toContain(authorPin);
   }, 60_000);
 
   it('keeps a like private to the viewer who gave it', async () => {
