@@ -60,13 +60,15 @@ returns table (pin_id uuid, title text, discovery_lat double precision, discover
                published_at timestamptz, distance_state text, experience_mode text,
                is_mine boolean, is_unlocked boolean, preview_path text, layer_ids uuid[],
                is_digest_pin boolean, media_locator text)
-language plpgsql stable security definer
+language plpgsql volatile security definer
 set search_path = pg_catalog, public
 as $$
 #variable_conflict use_column
 declare
   caller uuid := public.require_caller();
   v_limit integer := least(greatest(coalesce(p_limit, 500), 1), 500);
+  v_plausible boolean := true;
+  v_check text;
   v_layers uuid[];
   v_digest uuid;
 begin
@@ -79,6 +81,14 @@ begin
     raise exception 'invalid_bounds';
   end if;
   perform public.check_map_pin_args(p_viewer_lat, p_viewer_lng, p_after_published_at, p_after_pin);
+  -- A viewer position makes this a distance answer: counted, and checked against the last one.
+  if p_viewer_lat is not null then
+    v_check := public.take_distance_check(caller, p_viewer_lat, p_viewer_lng, now());
+    if v_check = 'limited' then
+      raise exception 'rate_limited';
+    end if;
+    v_plausible := v_check = 'plausible';
+  end if;
   -- Layers the caller may not look into contribute nothing.
   select coalesce(array_agg(distinct x), '{}') into v_layers
   from unnest(p_layer_ids) x where public.can_view_layer(x, caller);
@@ -88,7 +98,8 @@ begin
   return query
   select p.id, p.title, p.discovery_lat, p.discovery_lng, p.published_at,
          case when p_viewer_lat is null then 'far'
-              else public.distance_state(public.distance_m(p_viewer_lat, p_viewer_lng, p.lat, p.lng)) end,
+              else public.plausible_stage(public.distance_state(public.distance_m(p_viewer_lat, p_viewer_lng, p.lat, p.lng)),
+                                          v_plausible) end,
          p.experience_mode,
          p.author_id = caller,
          exists (select 1 from public.pin_receipts r where r.pin_id = p.id and r.user_id = caller),
@@ -123,16 +134,26 @@ returns table (pin_id uuid, title text, discovery_lat double precision, discover
                published_at timestamptz, distance_state text, experience_mode text,
                is_mine boolean, is_unlocked boolean, preview_path text, layer_ids uuid[],
                is_digest_pin boolean, media_locator text)
-language plpgsql stable security definer
+language plpgsql volatile security definer
 set search_path = pg_catalog, public
 as $$
 #variable_conflict use_column
 declare
   caller uuid := public.require_caller();
   v_limit integer := least(greatest(coalesce(p_limit, 500), 1), 500);
+  v_plausible boolean := true;
+  v_check text;
   v_layer uuid;
 begin
   perform public.check_map_pin_args(p_viewer_lat, p_viewer_lng, p_after_published_at, p_after_pin);
+  -- A viewer position makes this a distance answer: counted, and checked against the last one.
+  if p_viewer_lat is not null then
+    v_check := public.take_distance_check(caller, p_viewer_lat, p_viewer_lng, now());
+    if v_check = 'limited' then
+      raise exception 'rate_limited';
+    end if;
+    v_plausible := v_check = 'plausible';
+  end if;
   select d.layer_id into v_layer from public.digests d
   where d.id = p_digest and public.can_view_layer(d.layer_id, caller);
   if v_layer is null then
@@ -142,7 +163,8 @@ begin
   return query
   select p.id, p.title, p.discovery_lat, p.discovery_lng, p.published_at,
          case when p_viewer_lat is null then 'far'
-              else public.distance_state(public.distance_m(p_viewer_lat, p_viewer_lng, p.lat, p.lng)) end,
+              else public.plausible_stage(public.distance_state(public.distance_m(p_viewer_lat, p_viewer_lng, p.lat, p.lng)),
+                                          v_plausible) end,
          p.experience_mode,
          p.author_id = caller,
          exists (select 1 from public.pin_receipts r where r.pin_id = p.id and r.user_id = caller),

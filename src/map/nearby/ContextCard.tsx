@@ -36,7 +36,7 @@ export function ContextCard({ kind, label, top, onPress }: ContextCardProps) {
       style={[styles.card, { top }]}
       hitSlop={4}
     >
-      <Glyph name={kind === 'digest' ? 'book-open' : 'layers'} size={16} color={colors.accent} />
+      <Glyph name={kind === 'digest' ? 'book' : 'layers'} size={16} color={colors.accent} />
       <Text numberOfLines={1} style={styles.label}>
         {label}
       </Text>
