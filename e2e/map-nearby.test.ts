@@ -26,8 +26,15 @@ function offset(at: { lat: number; lng: number }, north: number, east = 0) {
 }
 
 /** A signed-in phone page on the path, with a granted location at the place when one is given. */
-async function openMap(user: TestSession, options: { location?: { lat: number; lng: number }; path?: string; reducedMotion?: boolean } = {}) {
-  const context = await signedInContext(browser, backend, user, { reducedMotion: options.reducedMotion });
+interface OpenOptions {
+  location?: { lat: number; lng: number };
+  path?: string;
+  reducedMotion?: boolean;
+  locale?: 'ja' | 'en';
+}
+
+async function openMap(user: TestSession, options: OpenOptions = {}) {
+  const context = await signedInContext(browser, backend, user, { reducedMotion: options.reducedMotion, locale: options.locale });
   if (options.location) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: options.location.lat, longitude: options.location.lng, accuracy: 5 });
@@ -149,6 +156,17 @@ test('"/?pinId=" opens the map on that pin once it is listed', async () => {
   const box = await marker(page, 'The stone lantern').boundingBox();
   expect(box && box.y > 60 && box.y + box.height < 844 - 160 && box.x > 0 && box.x + box.width < 390).toBe(true);
   await page.screenshot({ path: `${SHOTS}/focused-pin.png` });
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('in Japanese the map speaks Japanese: the viewpoint card and the permission card', async () => {
+  const visitor = await diaryUser(backend, 'Visitor');
+  const { page, errors, close } = await openMap(visitor, { locale: 'ja' });
+  await page.getByTestId('manual-explore').waitFor({ timeout: 30_000 });
+  await settle(page);
+  await expect.poll(() => page.getByTestId('manual-explore').textContent()).toContain('現在地を使いますか');
+  await page.screenshot({ path: `${SHOTS}/manual-card-ja.png` });
   expect(errors).toEqual([]);
   await close();
 });

@@ -4,6 +4,7 @@ import type { NearbyPin } from '@/data/nearby';
 import type { DeviceCoords } from '@/location';
 import { lastMapView } from '@/platform/map-view/fake';
 import { reduceMotion } from '@/platform/reduce-motion/fake';
+import { RouteScope } from '@/platform/router';
 import { NearbyMapCore, type NearbyMapCoreProps } from './NearbyMapCore';
 
 // The services the map calls, as doubles that answer what each test sets.
@@ -36,6 +37,19 @@ vi.mock('@/proximity', async (original) => ({
   refreshProximityCandidates: services.refreshProximityCandidates,
   invalidateProximityCandidates: services.invalidateProximityCandidates,
 }));
+
+// The sheet stand-in as drawn, with the props the map last gave it.
+const seam = vi.hoisted(() => ({ props: null as null | import('./PinSheetSeam').PinSheetProps }));
+vi.mock('./PinSheetSeam', async (original) => {
+  const real = await original<typeof import('./PinSheetSeam')>();
+  return {
+    ...real,
+    PinSheetSeam: (props: import('./PinSheetSeam').PinSheetProps) => {
+      seam.props = props;
+      return real.PinSheetSeam(props);
+    },
+  };
+});
 
 const NOW = 1_800_000_000_000;
 const FIX: DeviceCoords = { lat: 35.6812, lng: 139.7671, observedAt: NOW - 1000, accuracy: 5 };
@@ -72,13 +86,27 @@ const base: NearbyMapCoreProps = {
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
 
-async function mount(props: Partial<NearbyMapCoreProps> = {}) {
-  const view = render(<NearbyMapCore {...base} {...props} />);
+type MountProps = Partial<NearbyMapCoreProps> & { focused?: boolean };
+
+function tree({ focused = true, ...props }: MountProps) {
+  return (
+    <RouteScope value={{ name: 'index', path: '/', params: {}, focused }}>
+      <NearbyMapCore {...base} {...props} />
+    </RouteScope>
+  );
+}
+
+async function mount(props: MountProps = {}) {
+  const view = render(tree(props));
   await flush();
   const map = lastMapView();
   await act(async () => map.emitLoaded());
   await flush();
-  return { ...view, map, update: (next: Partial<NearbyMapCoreProps>) => view.rerender(<NearbyMapCore {...base} {...props} {...next} />) };
+  const update = async (next: MountProps) => {
+    view.rerender(tree({ ...props, ...next }));
+    await flush();
+  };
+  return { ...view, map, update };
 }
 
 const sheetPhase = () => screen.queryByTestId(/^pin-sheet-phase-/)?.getAttribute('data-testid')?.slice(16) ?? 'none';
@@ -128,8 +156,7 @@ describe('NearbyMapCore: loading', () => {
       map.emitRegionChanged({ bounds: { west: 139.8, south: 35.6, east: 139.81, north: 35.61 }, center: [139.805, 35.605], isUserInteraction: true }),
     );
     expect(services.fetchNearbyPins).toHaveBeenLastCalledWith(35.605, 139.805, undefined);
-    update({ fix: FIX, permission: 'granted' });
-    await flush();
+    await update({ fix: FIX, permission: 'granted' });
     const calls = services.fetchNearbyPins.mock.calls.length;
     await act(async () =>
       map.emitRegionChanged({ bounds: { west: 139.8, south: 35.6, east: 139.81, north: 35.61 }, center: [139.9, 35.7], isUserInteraction: true }),
@@ -196,14 +223,12 @@ describe('NearbyMapCore: picking and camera', () => {
     const { update } = await mount({ focusedPinId: PIN_ID.toUpperCase() });
     expect(services.fetchNearbyPins).toHaveBeenCalledWith(FIX.lat, FIX.lng, PIN_ID);
     services.fetchNearbyPins.mockResolvedValue([nearbyPin(PIN_ID)]);
-    update({ fix: { ...FIX, observedAt: NOW - 500, lat: FIX.lat + 0.001 } });
-    await flush();
+    await update({ fix: { ...FIX, observedAt: NOW - 500, lat: FIX.lat + 0.001 } });
     await advance(400);
     expect(sheetPhase()).toBe('open');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await advance(400);
-    update({ fix: { ...FIX, observedAt: NOW, lat: FIX.lat + 0.002 } });
-    await flush();
+    await update({ fix: { ...FIX, observedAt: NOW, lat: FIX.lat + 0.002 } });
     await advance(400);
     expect(sheetPhase()).toBe('none');
   });
@@ -231,5 +256,57 @@ describe('NearbyMapCore: picking and camera', () => {
     expect(requestLocation).toHaveBeenCalled();
     expect(screen.getByTestId('map-location-note').textContent).toBe('Could not update your location. Check device settings and try again.');
     expect(services.fetchNearbyPins).not.toHaveBeenCalled();
+  });
+});
+
+describe('NearbyMapCore: after moderation and at focus', () => {
+  it('a moderated pin leaves the list and the sheet closes; the device load waits for the candidates to settle, even when that fails', async () => {
+    let settle: (fail: boolean) => void = () => {};
+    services.invalidateProximityCandidates.mockImplementation(
+      () => new Promise<void>((resolve, reject) => (settle = (fail) => (fail ? reject(new Error('x')) : resolve()))),
+    );
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Pin 01' }));
+    await advance(400);
+    const calls = services.fetchNearbyPins.mock.calls.length;
+    services.fetchNearbyPins.mockResolvedValue([nearbyPin(OTHER_ID)]);
+    await act(async () => seam.props?.onModerated?.(PIN_ID));
+    await advance(400);
+    expect(screen.queryByRole('button', { name: 'Pin 01' })).toBeNull();
+    expect(sheetPhase()).toBe('none');
+    expect(services.invalidateProximityCandidates).toHaveBeenCalledWith('acct-1');
+    expect(services.fetchNearbyPins.mock.calls.length).toBe(calls);
+    await act(async () => settle(true));
+    expect(services.fetchNearbyPins.mock.calls.length).toBe(calls + 1);
+  });
+
+  it('a focus gain refreshes the layer context, committed only when every step succeeded', async () => {
+    services.fetchLayerFeatures.mockResolvedValue({ enabled: true, shareEnabled: true, digestEnabled: false });
+    services.fetchPublicLayers.mockResolvedValue([{ id: 'L1', name: 'Campus', isMember: true } as never]);
+    const { update } = await mount();
+    expect(screen.getByTestId('map-context-card').textContent).toBe('Campus');
+    services.fetchPublicLayers.mockResolvedValue([{ id: 'L2', name: 'Harbour', isMember: true } as never]);
+    services.setSelectedLayerIds.mockRejectedValueOnce(new Error('store'));
+    await update({ focused: false });
+    await update({ focused: true });
+    expect(screen.getByTestId('map-context-card').textContent).toBe('Campus');
+    await update({ focused: false });
+    await update({ focused: true });
+    expect(screen.getByTestId('map-context-card').textContent).toBe('Harbour');
+  });
+
+  it('a stale fix beside a pin that is here asks for a fresh one at once, then at most every 15 s', async () => {
+    const requestLocation = vi.fn(async () => null);
+    const stale = (lat: number) => ({ ...FIX, lat, observedAt: NOW - 40_000 });
+    const { update } = await mount({ fix: stale(FIX.lat), requestLocation });
+    expect(requestLocation).toHaveBeenCalledTimes(1);
+    await advance(14_000);
+    services.fetchNearbyPins.mockResolvedValue([nearbyPin(OTHER_ID, { distanceState: 'here' })]);
+    await update({ fix: stale(FIX.lat + 0.001) });
+    expect(requestLocation).toHaveBeenCalledTimes(1);
+    await advance(1_000);
+    services.fetchNearbyPins.mockResolvedValue([nearbyPin(PIN_ID, { distanceState: 'here' })]);
+    await update({ fix: stale(FIX.lat + 0.002) });
+    expect(requestLocation).toHaveBeenCalledTimes(2);
   });
 });

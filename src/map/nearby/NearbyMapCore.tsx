@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { recordExperimentEvent } from '@/data/device';
 import { hasUuidForm } from '@/data/nearby';
@@ -18,7 +18,7 @@ import { ManualExplore } from '../location/ManualExplore';
 import { UserLocationDot } from '../location/UserLocationDot';
 import { DEFAULT_ZOOM, FALLBACK_CENTER, mapStyleFor } from '../mapConfig';
 import { hitVisiblePinMarker } from '../markers/hitTest';
-import { NearbyPinMarker } from '../markers/NearbyPinMarker';
+import { NearbyPinMarker, type NearbyPinMarkerProps } from '../markers/NearbyPinMarker';
 import { ViewpointCard } from '../viewpoints/ViewpointCard';
 import { ContextCard, digestContextLabel, layerContextLabel } from './ContextCard';
 import { digestFit, pinEase, radiusFit, type CameraMove } from './mapCamera';
@@ -310,45 +310,12 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
   const badgeTop = insets.top + (contextShown ? 116 : 68);
   const controlsLine = insets.bottom + TAB_BAR_HEIGHT + 16;
 
-  const markerFor = (pin: MapPin, index: number) => {
-    const selected = pin.pinId === highlightedPinId;
-    const dotColor = selected
-      ? leaf.base
-      : digestShown && pin.isDigestPin !== true
-        ? surface.hairline
-        : stateTones[pin.distanceState].dot;
-    const isHere =
-      fresh &&
-      (selected ? stage?.state === 'here' : atDevice.some((listed) => listed.pinId === pin.pinId && listed.distanceState === 'here'));
-    const entryDelay = feeds.wave ? (feeds.wave.delays[pin.pinId] ?? -1) : null;
-    return (
-      <MapMarker
-        key={pin.pinId}
-        id={`nearby-pin-${pin.pinId}`}
-        coordinate={[pin.lng, pin.lat]}
-        anchor={{ x: 0.5, y: 1 }}
-        zIndex={index + 1}
-        selected={selected}
-        onPress={(point) => handleMapTap(point, true)}
-      >
-        <NearbyPinMarker
-          title={pin.title ?? t('map.nearby.untitled')}
-          hint={t(selected ? 'map.nearby.previewHint' : 'map.nearby.selectHint')}
-          dotColor={dotColor}
-          surface={surface}
-          selected={selected}
-          onPress={() => selection.selectPin(pin)}
-          arrivalAt={feeds.arrivals[pin.pinId]}
-          isHere={isHere}
-          active={active}
-          reduceMotion={reduceMotion}
-          entryAt={feeds.wave?.at}
-          entryDelay={entryDelay}
-          onSize={(size) => markerSizes.current.set(pin.pinId, size)}
-        />
-      </MapMarker>
-    );
-  };
+  const onMarkerSelect = useCallback((pin: MapPin) => selection.selectPin(pin), [selection]);
+  const onMarkerTap = useCallback((point: ScreenPoint) => handleMapTap(point, true), [handleMapTap]);
+  const onMarkerSize = useCallback((pinId: string, size: MarkerSize) => markerSizes.current.set(pinId, size), []);
+  const untitled = t('map.nearby.untitled');
+  const selectHint = t('map.nearby.selectHint');
+  const previewHint = t('map.nearby.previewHint');
 
   const styleJSON = mapStyleFor(surface.mode);
   const statusText = statusLine ? t(fix ? 'map.nearby.loadingTitle' : 'map.nearby.checkingLocation') : null;
@@ -380,7 +347,36 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
           loader.onRegionChanged(region);
         }}
       >
-        {pins.map(markerFor)}
+        {pins.map((pin, index) => {
+          const selected = pin.pinId === highlightedPinId;
+          return (
+            <PinMapMarker
+              key={pin.pinId}
+              pin={pin}
+              order={index + 1}
+              title={pin.title ?? untitled}
+              hint={selected ? previewHint : selectHint}
+              selected={selected}
+              dotColor={
+                selected ? leaf.base : digestShown && pin.isDigestPin !== true ? surface.hairline : stateTones[pin.distanceState].dot
+              }
+              isHere={
+                fresh &&
+                (selected
+                  ? stage?.state === 'here'
+                  : atDevice.some((listed) => listed.pinId === pin.pinId && listed.distanceState === 'here'))
+              }
+              arrivalAt={feeds.arrivals[pin.pinId]}
+              entryAt={feeds.wave?.at}
+              entryDelay={feeds.wave ? (feeds.wave.delays[pin.pinId] ?? -1) : null}
+              active={active}
+              reduceMotion={reduceMotion}
+              onSelect={onMarkerSelect}
+              onTap={onMarkerTap}
+              onSize={onMarkerSize}
+            />
+          );
+        })}
         <UserLocationDot coords={fix} heading={heading} active={active} />
       </MapView>
 
@@ -459,10 +455,38 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
   );
 }
 
+interface PinMapMarkerProps extends Omit<NearbyPinMarkerProps, 'onPress' | 'onSize' | 'surface'> {
+  pin: MapPin;
+  order: number;
+  onSelect: (pin: MapPin) => void;
+  onTap: (point: ScreenPoint) => void;
+  onSize: (pinId: string, size: MarkerSize) => void;
+}
+
+/** One listed pin on the map; redrawn only when what it shows changes, not on every fix. */
+const PinMapMarker = memo(function PinMapMarker({ pin, order, onSelect, onTap, onSize, ...marker }: PinMapMarkerProps) {
+  const surface = useSurface();
+  const coordinate = useMemo((): [number, number] => [pin.lng, pin.lat], [pin.lng, pin.lat]);
+  return (
+    <MapMarker
+      id={`nearby-pin-${pin.pinId}`}
+      coordinate={coordinate}
+      anchor={MARKER_ANCHOR}
+      zIndex={order}
+      selected={marker.selected}
+      onPress={onTap}
+    >
+      <NearbyPinMarker {...marker} surface={surface} onPress={() => onSelect(pin)} onSize={(size) => onSize(pin.pinId, size)} />
+    </MapMarker>
+  );
+});
+
+const MARKER_ANCHOR = { x: 0.5, y: 1 };
+
 function RecenterButton({ radius, label, onPress }: { radius: number; label: string; onPress: () => void }) {
   return (
     <View style={styles.square}>
-      <IconButton name="navigation" label={`${label}、${radius}m`} onPress={onPress} style={styles.square} />
+      <IconButton name="navigation" size={18} label={`${label}、${radius}m`} onPress={onPress} style={[styles.square, styles.recenter]} />
       <Text pointerEvents="none" style={styles.radius}>
         {`${radius}m`}
       </Text>
@@ -475,6 +499,7 @@ const styles = StyleSheet.create({
   topRow: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   topButtons: { flexDirection: 'row', gap: 8 },
   square: { width: 44, height: 44 },
+  recenter: { paddingBottom: 9 },
   radius: { position: 'absolute', bottom: 2, alignSelf: 'center', fontSize: 9, color: colors.textSecondary },
   manual: { position: 'absolute', left: 16, right: 16 },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
