@@ -167,7 +167,7 @@ export function ReportSheet({ pinId, onClose, onModerated }: ReportSheetProps) {
         onPanResponderRelease: (_event, gesture) => release(gesture.dy, gesture.vy),
         onPanResponderTerminate: (_event, gesture) => release(gesture.dy, gesture.vy),
       }),
-    // The handlers read everything they need through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once: the handlers read everything they need through refs
     [],
   );
   function release(dy: number, vy: number) {

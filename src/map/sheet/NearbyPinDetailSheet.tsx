@@ -171,6 +171,7 @@ export function NearbyPinDetailSheet(props: NearbyPinDetailSheetProps) {
     rememberExpanded(startExpanded);
     stopPosition();
     setPosition(latest.current.geometry.closedOffset);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new pin resets the sheet; the helpers read the latest values through refs
   }, [pinId]);
 
   // Presentation: slide to the resting place while open, out while closing, hidden otherwise.
@@ -188,12 +189,14 @@ export function NearbyPinDetailSheet(props: NearbyPinDetailSheetProps) {
       if (open) latest.current.props.onOpened?.();
       else latest.current.props.onClosed?.();
     });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on a change of presentation only; the helpers read the latest values through refs
   }, [open, closing, hasPin, pinId, collapsedOffset, closedOffset, reduced]);
 
   // At the pin's place the sheet raises itself; leaving "here" collapses nothing.
   const stageState = stage?.state ?? null;
   useEffect(() => {
     if (open && stageState === 'here') changeExpansion(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- raises the sheet on reaching "here", not on each new render of the helper
   }, [open, stageState, pinId]);
 
   useEffect(() => {
@@ -280,6 +283,7 @@ export function NearbyPinDetailSheet(props: NearbyPinDetailSheetProps) {
         onPanResponderTerminate: (_event, gesture) => endDrag(perSecond(gesture.vy)),
         onPanResponderTerminationRequest: () => false,
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once: the handlers read everything through refs, and a new responder would drop a drag under way
     [],
   );
   // A touch on the header that never became a drag (a tap, a sideways swipe on the album) lets the
@@ -319,6 +323,7 @@ export function NearbyPinDetailSheet(props: NearbyPinDetailSheetProps) {
         onPanResponderTerminate: (_event, gesture) => endDrag(perSecond(gesture.vy)),
         onPanResponderTerminationRequest: () => false,
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once: the handlers read everything through refs, and a new responder would drop a drag under way
     [],
   );
   const onBodyScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -176,6 +176,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const gestures = props.gestures;
   useEffect(() => {
     if (context) applyGestures(context.map, gestures);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listed by field, so an equal new gestures object does not apply them again
   }, [
     context,
     gestures?.pan,
@@ -188,6 +189,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const attribution = props.attributionPosition;
   useEffect(() => {
     if (context) placeAttribution(context.map, attribution);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listed by inset, so an equal new object does not move the attribution
   }, [context, attribution?.top, attribution?.right, attribution?.bottom, attribution?.left]);
 
   useImperativeHandle(
@@ -301,11 +303,12 @@ export function MapMarker({
       markerRef.current = null;
       quietly(() => marker.remove());
     };
-    // The coordinate is applied by the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the coordinate is applied by the effect below
   }, [context, elements]);
 
   useEffect(() => {
     markerRef.current?.setLngLat(coordinate);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listed by component, so an equal new pair does not move the marker
   }, [context, coordinate[0], coordinate[1]]);
 
   useEffect(() => {
@@ -371,7 +374,7 @@ function useLayer(id: string, type: 'circle' | 'fill', paint: Record<string, str
         if (map.getLayer(id)) map.removeLayer(id);
       });
     };
-    // The paint is applied in place by the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the paint is applied in place by the effect below
   }, [context, source, id, type]);
 
   useEffect(() => {

@@ -49,7 +49,7 @@ export function StackCard({ card, options, focused, covered, Screen, onEntered, 
   useEffect(() => {
     if (!card.animateIn) return undefined;
     return animate(progress, 1, duration, () => onEntered(card.key));
-    // The entrance runs once, when the card is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entrance runs once, when the card is first drawn
   }, []);
 
   useEffect(() => {
