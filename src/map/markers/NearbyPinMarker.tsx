@@ -158,6 +158,7 @@ function useArrival(arrivalAt: number | undefined, active: boolean, reduceMotion
 export const NearbyPinMarker = memo(function NearbyPinMarker(props: NearbyPinMarkerProps) {
   const { title, selected, hint, dotColor, surface, onPress, arrivalAt, isHere, active, reduceMotion, onSize } = props;
   const box = useMarkerSize();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the size is listed by its sides, so an equal new box keeps the card
   const card = useMemo(() => (box ? markerCardSize(box) : { width: 0, height: 42 }), [box?.width, box?.height]);
   const onSizeRef = useRef(onSize);
   onSizeRef.current = onSize;

@@ -210,7 +210,7 @@ describe('NearbyMapCore: picking and camera', () => {
 
   it('a map tap on a measured card picks its pin through the hit test', async () => {
     const { map } = await mount();
-    map.projectPoint = ([lng, lat]) => ({ x: 200, y: lat > 35.6825 ? 100 : 300 });
+    map.projectPoint = ([_lng, lat]) => ({ x: 200, y: lat > 35.6825 ? 100 : 300 });
     act(() => map.emitMarkerSize(`nearby-pin-${PIN_ID}`, { width: 120, height: 72 + 42 + 5 }));
     await act(async () => map.emitPress({ x: 210, y: 280 }));
     await advance(80);

@@ -250,6 +250,7 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
     } finally {
       recenterBusy.current = false;
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the loader's members are listed, not the loader object made anew each render
   }, [fitToRadius, loader.lastRequest, loader.loadPins, requestLocation]);
 
   // A stale fix next to a pin that is "here": ask for a fresh one, at most every 15 s.

@@ -74,6 +74,7 @@ export function useMarkerFeeds(options: {
     const result = tracker.observe(observed, now);
     if (result.discovered) setBadgeAt(now);
     if (result.arrived) setArrivals(result.arrivals);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fix is listed by coordinate, so an equal new fix observes nothing again
   }, [tracker, settled, mapReady, active, fresh, permissionGranted, snapshot, fix?.lat, fix?.lng, sheetPinId, stageHere]);
 
   return { wave, badgeAt, arrivals };

@@ -181,6 +181,7 @@ export function useNearbyPinLoader(inputs: PinLoaderInputs) {
   const selectedKey = selectedIds.join(',');
   useEffect(() => {
     if (fix) void loadPins(pointOf(fix), 'device');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fix is listed by its fields, so an equal new fix loads nothing again
   }, [fix?.lat, fix?.lng, fix?.observedAt, mapLoaded, sessionReady, accountId, flags, selectedKey, focusedPinId, digestId, loadPins]);
 
   // Once per focus gain, as soon as a fix is known: a layer refresh and a forced device load.

@@ -49,7 +49,7 @@ export function useSheetStage(options: {
       if (!mounted.current || wantedKey.current !== key) return;
       setKept(answer ? { requestKey: key, stage: answer, fetchedAt: Date.now() } : null);
     });
-    // A new fix at the same key asks again once the kept stage is old enough.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new fix at the same key asks again once the kept stage is old enough; the key holds the pin and the fix
   }, [key, observedAt]);
 
   const clearStage = useCallback(() => setKept(null), []);

@@ -6,7 +6,6 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
