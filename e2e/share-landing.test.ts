@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SEED_AUTHOR_EMAIL } from '../backend/src/seed';
-import { emailSession, rpc, type TestSession } from './harness/accounts';
+import { diaryUser, dismissPrivacyNotice, emailSession, openRoadPage, rpc, signedInContext, type TestSession } from './harness/accounts';
 import { launchChromium } from './harness/chromium';
-import { isOnTop, openPhonePage } from './harness/page';
+import { unexpectedErrors } from './harness/community';
+import { addressOf, isOnTop, openPhonePage } from './harness/page';
 import { startE2eServer, type E2eServer } from './harness/server';
 
 const SHOTS = '/tmp/shots/community';
@@ -76,8 +77,25 @@ test('an unknown token and a withdrawn pin show their unavailable cards; a malfo
     if (path === '/p/abc') expect(asked).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
     // The teaser's 404 and 410 answers are the browser's own network lines, not page errors.
-    const unexpected = errors.filter((line) => !/Failed to load resource: the server responded with a status of 4(04|10)/.test(line));
-    expect(unexpected, path).toEqual([]);
+    expect(unexpectedErrors(errors, 404, 410), path).toEqual([]);
     await page.context().close();
   }
+});
+
+test('signed in, the pin share offers "Go see it", which opens the map on that pin', async () => {
+  const pinId = seeded().pinIds[1];
+  const token = await sharePin(pinId);
+  const context = await signedInContext(browser, server, await diaryUser(server, 'Mio'));
+  const { page, errors } = await openRoadPage(context, `${server.url}/p/${token}`);
+  await dismissPrivacyNotice(page);
+  await landing(page);
+  await expect.poll(() => heading(page)).toBe('The quiet bench');
+  const go = page.getByRole('button', { name: 'Go see it' });
+  await go.waitFor();
+  await page.screenshot({ path: `${SHOTS}/share-pin-signed-in.png` });
+  await go.click();
+  await expect.poll(() => addressOf(page)).toBe(`/?pin=${pinId}&layer=${seeded().layerId}`);
+  await expect.poll(() => isOnTop(page, 'map-screen')).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -17,6 +17,8 @@ import { toggleLayerSelection, type LayerDirectoryMode } from './layerDirectoryR
 type NoticeKey = 'layerHub.loadError' | 'layerHub.keepOne' | 'layerHub.selectionLimit' | 'layerHub.notifyError';
 
 const FOOTER_ROOM = 96;
+// react-native-web draws a switch that is on with its own thumb colour unless told this one.
+const WEB_SWITCH_COLOURS = { activeThumbColor: leaf.base, activeTrackColor: leaf.line } as object;
 
 /** Chooses the layers the map shows (select) or looks after the joined ones (manage). */
 export function LayerDirectoryScreen({ mode = 'select' }: { mode?: LayerDirectoryMode }) {
@@ -261,6 +263,7 @@ function ManageCard({ layer, onSwitch, onInvite, onLeave }: { layer: Layer; onSw
           accessibilityLabel={t('layerHub.nearby')}
           trackColor={{ false: colors.border, true: leaf.line }}
           thumbColor={layer.notificationsEnabled ? leaf.base : colors.background}
+          {...WEB_SWITCH_COLOURS}
         />
         <View style={styles.links}>
           {layer.isAdmin ? (
