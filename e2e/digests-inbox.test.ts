@@ -1,36 +1,21 @@
-import { mkdir } from 'node:fs/promises';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { signedInContext } from './harness/accounts';
-import { launchChromium } from './harness/chromium';
-import { openManageDirectory, seededAdmin } from './harness/community';
+import { openManageDirectory, seededAdmin, SHOTS, useSeededRoads } from './harness/community';
 import { addressOf, isOnTop } from './harness/page';
-import { startE2eServer, type E2eServer } from './harness/server';
 
-const SHOTS = '/tmp/shots/community';
-
-let browser: Browser;
-let server: E2eServer;
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  [browser, server] = await Promise.all([launchChromium(), startE2eServer({ seed: true })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const roads = useSeededRoads();
 
 test('the inbox lists the ready digest; Share asks before the messenger opens with a digest link; Explore opens the map on it', async () => {
-  const { layerId, digestId } = server.seeded!;
-  const [{ local_date: date, pin_count: count }] = await server.serviceSql<{ local_date: string; pin_count: number }>(
+  const { layerId, digestId } = roads.server.seeded!;
+  const [{ local_date: date, pin_count: count }] = await roads.server.serviceSql<{ local_date: string; pin_count: number }>(
     `select to_char(local_date, 'YYYY-MM-DD') as local_date, pin_count from public.digests where id = $1`,
     [digestId],
   );
-  const admin = await seededAdmin(server);
-  const context = await signedInContext(browser, server, admin);
+  const admin = await seededAdmin(roads.server);
+  const context = await signedInContext(roads.browser, roads.server, admin);
   // The messenger is not reached from here: its page is answered empty.
   await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: '' }));
-  const { page, errors } = await openManageDirectory(context, server, admin);
+  const { page, errors } = await openManageDirectory(context, roads.server, admin);
   await page.getByRole('button', { name: 'View summaries' }).click();
   const card = page.getByTestId(`digest-card-${digestId}`);
   await card.waitFor();
@@ -46,7 +31,7 @@ test('the inbox lists the ready digest; Share asks before the messenger opens wi
   await page.screenshot({ path: `${SHOTS}/digests-share-ask.png` });
   const [messenger] = await Promise.all([page.waitForEvent('popup'), ask.getByRole('button', { name: 'Open WhatsApp' }).click()]);
   const text = new URL(messenger.url()).searchParams.get('text') ?? '';
-  expect(text).toMatch(new RegExp(`^Tokyo Station walks\\n[^]*${server.url.replace(/[.]/g, '\\.')}/d/[0-9a-f]{64}$`));
+  expect(text).toMatch(new RegExp(`^Tokyo Station walks\\n[^]*${roads.server.url.replace(/[.]/g, '\\.')}/d/[0-9a-f]{64}$`));
   await messenger.close();
 
   await card.getByRole('button', { name: 'Explore all' }).click();

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SEED_AUTHOR_EMAIL } from '../backend/src/seed';
 import { diaryUser, dismissPrivacyNotice, emailSession, openRoadPage, rpc, signedInContext, type TestSession } from './harness/accounts';
-import { launchChromium } from './harness/chromium';
-import { unexpectedErrors } from './harness/community';
+import { SHOTS, unexpectedErrors, useSeededRoads } from './harness/community';
 import { addressOf, isOnTop, openPhonePage } from './harness/page';
-import { startE2eServer, type E2eServer } from './harness/server';
 
-const SHOTS = '/tmp/shots/community';
-
-let server: E2eServer;
-let browser: Browser;
+const roads = useSeededRoads();
 let author: TestSession;
 
 beforeAll(async () => {
-  server = await startE2eServer({ seed: true });
-  browser = await launchChromium();
-  author = await emailSession(server, SEED_AUTHOR_EMAIL);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  author = await emailSession(roads.server, SEED_AUTHOR_EMAIL);
 });
 
-const seeded = () => server.seeded!;
+const seeded = () => roads.server.seeded!;
 const sharePin = (pinId: string) =>
-  rpc<string>(server, author, 'create_pin_share', { p_pin: pinId, p_layer: seeded().layerId });
+  rpc<string>(roads.server, author, 'create_pin_share', { p_pin: pinId, p_layer: seeded().layerId });
 
 async function landing(page: Page) {
   await page.getByTestId('share-landing-card').waitFor({ timeout: 20_000 });
@@ -36,14 +25,14 @@ const heading = (page: Page) => page.getByTestId('share-landing-card').getByRole
 
 test('a pin share opened signed out shows its teaser with the layer, its picture and the way to sign in', async () => {
   const token = await sharePin(seeded().pinIds[0]);
-  const { page, errors } = await openPhonePage(browser, `${server.url}/p/${token}`, { reducedMotion: true });
+  const { page, errors } = await openPhonePage(roads.browser, `${roads.server.url}/p/${token}`, { reducedMotion: true });
   await landing(page);
   await expect.poll(() => heading(page)).toBe('Under the red brick dome');
   expect(await page.getByText('Tokyo Station walks').isVisible()).toBe(true);
   // The picture comes from this server's own share origin and really loads.
   const picture = page.getByTestId('share-landing-image').locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  expect(await picture.getAttribute('src')).toBe(`${server.url}/media/${token}`);
+  expect(await picture.getAttribute('src')).toBe(`${roads.server.url}/media/${token}`);
   const action = page.getByRole('button', { name: 'Sign in to continue' });
   expect(await action.isVisible()).toBe(true);
   await page.screenshot({ path: `${SHOTS}/share-pin-signed-out.png` });
@@ -61,11 +50,11 @@ test('an unknown token and a withdrawn pin show their unavailable cards; a malfo
   ];
   const withdrawn = seeded().pinIds[4];
   const token = await sharePin(withdrawn);
-  expect(await rpc(server, author, 'invalidate_my_pin', { p_pin: withdrawn, p_reason: 'author_request' })).toBe(true);
+  expect(await rpc(roads.server, author, 'invalidate_my_pin', { p_pin: withdrawn, p_reason: 'author_request' })).toBe(true);
   cases.push([`/p/${token}`, 'This trace has faded', 'share-withdrawn']);
 
   for (const [path, title, shot] of cases) {
-    const { page, errors } = await openPhonePage(browser, `${server.url}${path}`, { reducedMotion: true });
+    const { page, errors } = await openPhonePage(roads.browser, `${roads.server.url}${path}`, { reducedMotion: true });
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/functions/v1/public-share')) asked.push(request.url());
@@ -85,8 +74,8 @@ test('an unknown token and a withdrawn pin show their unavailable cards; a malfo
 test('signed in, the pin share offers "Go see it", which opens the map on that pin', async () => {
   const pinId = seeded().pinIds[1];
   const token = await sharePin(pinId);
-  const context = await signedInContext(browser, server, await diaryUser(server, 'Mio'));
-  const { page, errors } = await openRoadPage(context, `${server.url}/p/${token}`);
+  const context = await signedInContext(roads.browser, roads.server, await diaryUser(roads.server, 'Mio'));
+  const { page, errors } = await openRoadPage(context, `${roads.server.url}/p/${token}`);
   await dismissPrivacyNotice(page);
   await landing(page);
   await expect.poll(() => heading(page)).toBe('The quiet bench');

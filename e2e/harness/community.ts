@@ -1,9 +1,33 @@
 // Ways into the community screens for browser roads: the seeded layer's admin, and the manage
 // directory reached as a user reaches it (journal tab, settings, the layers row).
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_ADMIN_EMAIL } from '../../backend/src/seed';
 import { dismissPrivacyNotice, emailSession, openRoadPage, setDiaryName, signedInContext, type RoadPage, type TestSession } from './accounts';
-import type { E2eServer } from './server';
+import { launchChromium } from './chromium';
+import { startE2eServer, type E2eServer } from './server';
+
+export const SHOTS = '/tmp/shots/community';
+
+export interface SeededRoads {
+  browser: Browser;
+  server: E2eServer;
+}
+
+/** One seeded server and one browser for the file's roads, closed after them. */
+export function useSeededRoads(): SeededRoads {
+  const roads = {} as SeededRoads;
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    [roads.browser, roads.server] = await Promise.all([launchChromium(), startE2eServer({ seed: true })]);
+  });
+  afterAll(async () => {
+    await roads.browser?.close();
+    await roads.server?.close();
+  });
+  return roads;
+}
 
 let admin: TestSession | null = null;
 
