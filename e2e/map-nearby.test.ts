@@ -117,7 +117,7 @@ test('a pin left 120 m away shows as a near marker with the user dot; a tap open
 });
 
 test('without location permission the card shows and a drag loads the pins at the new centre', async () => {
-  const place = offset(FALLBACK, 0, 1150);
+  const place = offset(FALLBACK, 0, 1100);
   const author = await diaryUser(backend, 'Author');
   await leavePin(backend, author, pinAt(place, 'Past the canal bridge'));
   const visitor = await diaryUser(backend, 'Visitor');
@@ -128,14 +128,22 @@ test('without location permission the card shows and a drag loads the pins at th
   expect(await marker(page, 'Past the canal bridge').count()).toBe(0);
   await page.screenshot({ path: `${SHOTS}/manual-card.png` });
 
-  // Beyond the nearby radius of the first centre; drag the map west by about 1.6 km (5.5 m a pixel).
-  await page.mouse.move(350, 600);
+  // Beyond the nearby radius of the first centre; drag the map 330 px, about 900 m at the first zoom.
+  // The map library arrives on its own after the screen; drag once the map is drawn.
+  await page.locator('.maplibregl-canvas').waitFor();
+  await page.waitForTimeout(500);
+  await page.mouse.move(370, 600);
   await page.mouse.down();
-  await page.mouse.move(50, 600, { steps: 40 });
+  for (let x = 360; x >= 40; x -= 10) await page.mouse.move(x, 600);
+  // Held still before the release, so the map does not glide on.
+  await page.waitForTimeout(200);
   await page.mouse.up();
   await marker(page, 'Past the canal bridge').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/manual-after-drag.png` });
+  const box = await marker(page, 'Past the canal bridge').boundingBox();
+  expect(box, JSON.stringify(box)).not.toBeNull();
+  expect(box!.x > 0 && box!.x + box!.width < 390, JSON.stringify(box)).toBe(true);
   expect(errors).toEqual([]);
   await close();
 });
