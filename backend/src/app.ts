@@ -11,7 +11,7 @@ import { importAppleKey } from './auth/apple';
 import { restRouter } from './rest/router';
 import { storageRouter } from './storage/router';
 import { functionsRouter } from './functions/router';
-import { staticSite } from './http/staticSite';
+import { appPagePolicy, staticSite } from './http/staticSite';
 import { teaserMedia } from './http/teaserMedia';
 import { emptyMapService } from './http/emptyMapService';
 import { withBodyRead } from './http/requestBody';
@@ -101,7 +101,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   if (!settings.SORVANEL_MAP_SERVICE_ORIGIN) app.route('/', emptyMapService());
   app.route('/', teaserMedia({ db: options.db, storage: options.storage }));
   if (options.staticDir) {
-    const site = staticSite(options.staticDir);
+    const site = staticSite(options.staticDir, {
+      pagePolicy: appPagePolicy([settings.SORVANEL_MAP_SERVICE_ORIGIN, settings.SORVANEL_SENTRY_DSN]),
+    });
     app.get('/*', site);
   }
   app.onError((error, c) => {

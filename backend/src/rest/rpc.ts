@@ -109,6 +109,9 @@ export async function callProcedure(tx: Db, name: string, args: Record<string, u
     );
   }
   const given = procedure.params.filter((p) => keys.includes(p.name));
+  // A text argument is a JSON string (or null); a number or an object is not silently made one.
+  const notText = given.find((p) => p.category === 'S' && args[p.name] !== null && typeof args[p.name] !== 'string');
+  if (notText) throw new RestRefusal(400, '22023', `The argument ${notText.name} must be a string`);
   const call = `public.${quoteIdent(procedure.name)}(${given
     .map((p, i) => `${quoteIdent(p.name)} => ${argumentExpression(p, i + 2)}`)
     .join(', ')})`;

@@ -12,7 +12,6 @@ export const PREVIEW_BUCKET = 'pin-previews';
 export const MAX_UPLOAD_BYTES = 491_520;
 const UPLOAD_NAME = /^(cover|photo-[1-4])\.jpg$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const MAX_SIGN_SECONDS = 7 * 24 * 3600;
 
 export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -65,8 +64,9 @@ export function storageRouter(deps: StorageDeps): Hono {
       } catch {
         return storageError(c, 400, 'InvalidRequest', 'The body must be JSON');
       }
+      // Any positive number of seconds; signing caps the lifetime.
       const expiresIn = Number(body.expiresIn);
-      if (!Number.isFinite(expiresIn) || expiresIn < 1 || expiresIn > MAX_SIGN_SECONDS) {
+      if (!Number.isFinite(expiresIn) || expiresIn < 1) {
         return storageError(c, 400, 'InvalidRequest', 'expiresIn must be a number of seconds');
       }
       const paths = single ?? (Array.isArray(body.paths) ? body.paths : null);

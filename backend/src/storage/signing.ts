@@ -1,13 +1,16 @@
 import { SignJWT, jwtVerify } from 'jose';
 import { secretKey } from '../auth/jwt';
 
-/** A signed object URL path (relative to /storage/v1) valid for expiresIn seconds. */
+/** The longest a photo link lives: what the app asks for. A longer request gets this. */
+export const MAX_SIGN_SECONDS = 300;
+
+/** A signed object URL path (relative to /storage/v1) valid for expiresIn seconds, at most MAX_SIGN_SECONDS. */
 export async function signObjectPath(secret: string, bucket: string, path: string, expiresIn: number, now: Date): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
   const token = await new SignJWT({ url: `${bucket}/${path}` })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt(iat)
-    .setExpirationTime(iat + Math.max(1, Math.floor(expiresIn)))
+    .setExpirationTime(iat + Math.min(MAX_SIGN_SECONDS, Math.max(1, Math.floor(expiresIn))))
     .sign(secretKey(secret));
   return `/object/sign/${bucket}/${path}?token=${token}`;
 }
