@@ -30,8 +30,18 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openJournal(session: TestSession, options: { timezoneId?: string } = {}) {
+async function openJournal(session: TestSession, options: { timezoneId?: string; reducedMotion?: boolean } = {}) {
   const context = await signedInContext(browser, server, session, options);
+  // Every call of the Web Animations API is noted, to see which views the layout transition moves.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __animated: string[] }).__animated = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      seen.push(this.id);
+      return animate.apply(this, args);
+    };
+  });
   const road = await openRoadPage(context, server.url);
   await dismissPrivacyNotice(road.page);
   await openJournalTab(road.page);
@@ -56,6 +66,12 @@ function browserFormats(page: Page, stamp: string) {
   }, stamp);
 }
 
+const animatedSince = async (page: Page) =>
+  page.evaluate(() => {
+    const seen = (window as unknown as { __animated: string[] }).__animated;
+    return seen.splice(0).filter((id) => id.startsWith('layout-item-'));
+  });
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 test('a pin left by A: listed under today, opened with its words; received by B on site; "Received" on A\'s card after a reload', async () => {
@@ -65,7 +81,7 @@ test('a pin left by A: listed under today, opened with its words; received by B 
   const pinId = await leavePin(server, aki, { title, body: words, ...PLACE });
   const [mine] = (await rpc<{ pin_id: string; created_at: string }[]>(server, aki, 'my_pins')).filter((row) => row.pin_id === pinId);
 
-  const a = await openJournal(aki, { timezoneId: 'America/Los_Angeles' });
+  const a = await openJournal(aki, { timezoneId: 'America/Los_Angeles', reducedMotion: false });
   await a.page.getByRole('tab', { name: 'Your pins' }).click();
   const formats = await browserFormats(a.page, mine.created_at);
   // The pin was left just now: its day is today in the browser's zone.
@@ -84,11 +100,15 @@ test('a pin left by A: listed under today, opened with its words; received by B 
     await held;
     await route.continue();
   });
+  await animatedSince(a.page);
   await card.click();
   await expect.poll(() => card.getAttribute('aria-expanded')).toBe('true');
   await a.page.getByText('Getting ready…').waitFor();
+  // The card grows through the layout transition.
+  expect((await animatedSince(a.page)).some((id) => id.endsWith(`card-${pinId}`))).toBe(true);
   release();
   await a.page.getByText(words).waitFor();
+  await a.page.waitForFunction(() => document.getAnimations().length === 0);
   await a.page.screenshot({ path: `${SHOTS}/journal-own-open.png` });
   await card.click();
   await expect.poll(() => card.getAttribute('aria-expanded')).toBe('false');
@@ -100,8 +120,11 @@ test('a pin left by A: listed under today, opened with its words; received by B 
   const b = await openJournal(bo);
   const receivedCard = b.page.getByRole('button', { name: new RegExp(`^${escape(title)}\\. `) });
   await receivedCard.waitFor();
+  await animatedSince(b.page);
   await receivedCard.click();
   await b.page.getByText(words).waitFor();
+  // Under reduced motion the card changes size at once.
+  expect(await animatedSince(b.page)).toEqual([]);
   await b.page.screenshot({ path: `${SHOTS}/journal-received.png` });
 
   await a.page.reload();

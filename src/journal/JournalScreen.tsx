@@ -8,6 +8,7 @@ import { IconButton, TAB_BAR_HEIGHT, TabBar } from '@/frame/controls';
 import { useTranslation, type Language, type TFunction } from '@/frame/i18n';
 import { Glyph } from '@/frame/icons';
 import { fonts, fontSizes, leaf, paper, spacing, useSurface, type Surface } from '@/frame/theme';
+import { useLayoutTransition, type LayoutTransition } from '@/platform/layout-transition';
 import { useReduceMotion } from '@/platform/reduce-motion';
 import { useRouter } from '@/platform/router';
 import { useSafeAreaInsets } from '@/platform/safe-area';
@@ -244,6 +245,8 @@ interface ListAreaProps {
 }
 
 function ListArea({ tab, list, failed, groups, covers, focusedId, accountId, onToggle, t, language, styles }: ListAreaProps) {
+  // Cards that expand or collapse, and the views they push, move over 240 ms unless motion is reduced.
+  const transition = useLayoutTransition(!useReduceMotion(), LAYOUT_TRANSITION_MS);
   if (list === null) {
     // Before any list arrives a failure shows only the error line above.
     if (failed) return null;
@@ -264,10 +267,11 @@ function ListArea({ tab, list, failed, groups, covers, focusedId, accountId, onT
   }
   const undated = t('journal.undated');
   const heading = (date: Date | null) => journalDayHeading(date, language, undated);
-  const shared = { t, onToggle };
+  const shared = { t, onToggle, transition };
   return tab === 'discoveries' ? (
     <DayGroups
       groups={groups as JournalDayGroup<DiscoveryEntry>[]}
+      transition={transition}
       heading={heading}
       styles={styles}
       renderEntry={(entry) => (
@@ -286,6 +290,7 @@ function ListArea({ tab, list, failed, groups, covers, focusedId, accountId, onT
   ) : (
     <DayGroups
       groups={groups as JournalDayGroup<OwnPinEntry>[]}
+      transition={transition}
       heading={heading}
       styles={styles}
       renderEntry={(entry) => (
@@ -310,20 +315,22 @@ function ListArea({ tab, list, failed, groups, covers, focusedId, accountId, onT
 
 function DayGroups<T>({
   groups,
+  transition,
   heading,
   renderEntry,
   styles,
 }: {
   groups: JournalDayGroup<T>[];
+  transition: LayoutTransition;
   heading: (date: Date | null) => string;
   renderEntry: (entry: T) => ReactNode;
   styles: Styles;
 }) {
   return (
-    <View style={styles.groups}>
+    <View ref={transition.ref} style={styles.groups}>
       {groups.map((group) => (
         <View key={group.key} style={styles.group}>
-          <Text accessibilityRole="header" style={styles.dayHeading}>
+          <Text {...transition.item(`day-${group.key}`)} accessibilityRole="header" style={styles.dayHeading}>
             {heading(group.date)}
           </Text>
           {group.entries.map(renderEntry)}
@@ -346,20 +353,28 @@ interface JournalCardProps {
   focused: boolean;
   t: TFunction;
   onToggle: (pinId: string) => void;
+  transition: LayoutTransition;
 }
 
 // Keeps each card's press action stable, so a focus change redraws only the two cards it touches.
-const JournalCard = memo(function JournalCard({ pinId, focused, t, onToggle, ...card }: JournalCardProps) {
+const JournalCard = memo(function JournalCard({ pinId, focused, t, onToggle, transition, ...card }: JournalCardProps) {
   const onPress = useCallback(() => onToggle(pinId), [onToggle, pinId]);
   return (
-    <MemoryCard
-      {...card}
-      focused={focused}
-      accessibilityHint={focused ? t('journal.focusCloseHint') : t('journal.focusOpenHint')}
-      onPress={onPress}
-    />
+    <View {...transition.item(`card-${pinId}`)} style={cardBoxStyle}>
+      <MemoryCard
+        {...card}
+        focused={focused}
+        accessibilityHint={focused ? t('journal.focusCloseHint') : t('journal.focusOpenHint')}
+        onPress={onPress}
+      />
+    </View>
   );
 });
+
+// Clips the card while its height plays from the old box to the new one.
+const cardBoxStyle = { overflow: 'hidden' as const };
+
+const LAYOUT_TRANSITION_MS = 240;
 
 function makeStyles(surface: Surface) {
   return StyleSheet.create({

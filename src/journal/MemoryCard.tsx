@@ -95,20 +95,25 @@ function MemoryCardView({
   if (status) label += `. ${status}`;
   if (focused) label += `. ${shownWords}`;
 
-  // The focused block stays drawn while it fades out.
+  // The focused block is drawn in the same render as the focus (so the card's new size is known
+  // at once) and stays drawn while it fades out.
   const opacity = useRef(new Animated.Value(focused ? 1 : 0)).current;
-  const [blockShown, setBlockShown] = useState(focused);
+  const [fadingOut, setFadingOut] = useState(false);
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (wasFocused !== focused) {
+    setWasFocused(focused);
+    setFadingOut(!focused && !reduceMotion);
+  }
+  const blockShown = focused || fadingOut;
   useEffect(() => {
     opacity.stopAnimation();
-    if (focused) setBlockShown(true);
     if (reduceMotion) {
       opacity.setValue(focused ? 1 : 0);
-      if (!focused) setBlockShown(false);
       return;
     }
     Animated.timing(opacity, { toValue: focused ? 1 : 0, duration: focused ? 180 : 100, useNativeDriver: false }).start(
       ({ finished }) => {
-        if (finished && !focused) setBlockShown(false);
+        if (finished && !focused) setFadingOut(false);
       },
     );
   }, [focused, reduceMotion, opacity]);

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from '@/frame/controls';
+import { BackButton } from '@/frame/controls';
 import { isSectionList, useTranslation } from '@/frame/i18n';
 import { Glyph } from '@/frame/icons';
 import { fonts, fontSizes, gold, leaf, lineHeights, radii, spacing, useSurface, type Surface } from '@/frame/theme';
-import { useLocalSearchParams, useRouter } from '@/platform/router';
+import { useLocalSearchParams } from '@/platform/router';
 import { useSafeAreaInsets } from '@/platform/safe-area';
 import { LEGAL_DOCUMENTS, legalDocumentFor } from './legalDocument';
 
@@ -18,7 +18,6 @@ export function LegalScreen() {
   const surface = useSurface();
   const styles = useMemo(() => makeStyles(surface), [surface]);
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const entry = t(keys.sections, { returnObjects: true });
   // A table without the list (a plain text, a missing key) shows the title and intro alone.
   const sections = isSectionList(entry) ? entry : [];
@@ -26,15 +25,7 @@ export function LegalScreen() {
   return (
     <View testID="legal-screen" style={styles.page}>
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <IconButton
-          name="chevron-left"
-          size={26}
-          chip={false}
-          color={surface.inkSecondary}
-          label={t('common.back')}
-          onPress={() => router.back()}
-          style={styles.side}
-        />
+        <BackButton style={styles.side} />
         <View style={styles.side} />
       </View>
       <ScrollView

@@ -5,7 +5,7 @@ import { DiaryNameForm, useDiaryName } from '@/account/diaryName';
 import { sessionClosing } from '@/account/session/sessionFlags';
 import { fetchLayerFeatures } from '@/data/layers';
 import { fetchMyBlocks, fetchMyReports, unblock, type MyBlock, type MyReport } from '@/data/moderation';
-import { IconButton } from '@/frame/controls';
+import { BackButton } from '@/frame/controls';
 import { useTranslation, type TFunction } from '@/frame/i18n';
 import { Glyph } from '@/frame/icons';
 import { fonts, fontSizes, leaf, lineHeights, spacing, useSurface, type Surface } from '@/frame/theme';
@@ -106,14 +106,7 @@ export function SettingsScreen() {
     <View testID="settings-screen" style={styles.page}>
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <View style={styles.side}>
-          <IconButton
-            name="chevron-left"
-            size={26}
-            chip={false}
-            color={surface.inkSecondary}
-            label={t('common.back')}
-            onPress={() => router.back()}
-          />
+          <BackButton />
         </View>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {t('settings.title')}

@@ -1,0 +1,2 @@
+export { useLayoutTransition } from './layoutTransition';
+export type { LayoutTransition, UseLayoutTransition } from './types';
