@@ -151,6 +151,8 @@ describe('NearbyMapCore: loading', () => {
   it('without permission a map move loads at the new centre; with permission it loads nothing', async () => {
     const { map, update } = await mount({ fix: null, permission: 'denied' });
     expect(screen.getByTestId('manual-explore')).toBeTruthy();
+    // Nothing is looking until the map moves.
+    expect(screen.getByTestId('map-status-card').textContent).toContain('Nothing nearby yet');
     expect(services.fetchNearbyPins).not.toHaveBeenCalled();
     await act(async () =>
       map.emitRegionChanged({ bounds: { west: 139.8, south: 35.6, east: 139.81, north: 35.61 }, center: [139.805, 35.605], isUserInteraction: true }),

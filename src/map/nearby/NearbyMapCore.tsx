@@ -95,6 +95,7 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
     mapLoaded,
     focused,
     permissionGranted,
+    permissionRefused: permission === 'denied' || permission === 'blocked' || permission === 'services_off',
   });
   const { pins, pinsRef, layersOn } = loader;
   // A digest counts as shown only while layers are on.

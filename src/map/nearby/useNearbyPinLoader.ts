@@ -44,6 +44,8 @@ export interface PinLoaderInputs {
   mapLoaded: boolean;
   focused: boolean;
   permissionGranted: boolean;
+  /** Location permission was answered and is not granted: no device load will come by itself. */
+  permissionRefused: boolean;
 }
 
 export interface LoadRequest {
@@ -212,6 +214,12 @@ export function useNearbyPinLoader(inputs: PinLoaderInputs) {
     },
     [loadPins],
   );
+
+  // Without a fix to come, nothing loads until the map is moved: the map is not "looking" meanwhile.
+  const { permissionRefused } = inputs;
+  useEffect(() => {
+    if (permissionRefused && !fix && lastRequest.current === null) setLoading(false);
+  }, [permissionRefused, fix]);
 
   const retry = useCallback(() => {
     const current = fixRef.current;
