@@ -1,7 +1,16 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { diaryUser, dismissPrivacyNotice, openRoadPage, signedInContext } from './harness/accounts';
-import { contextWithShareSheet, openManageDirectory, seededAdmin, sharedTexts, SHOTS, unexpectedErrors, useSeededRoads } from './harness/community';
+import {
+  contextWithShareSheet,
+  firstStartNotice,
+  openManageDirectory,
+  seededAdmin,
+  sharedTexts,
+  SHOTS,
+  unexpectedErrors,
+  useSeededRoads,
+} from './harness/community';
 import { addressOf, isOnTop } from './harness/page';
 
 const roads = useSeededRoads();
@@ -60,5 +69,39 @@ test('leaving as the last admin asks first and then says the last administrator 
   expect(await seedCard(page).isVisible()).toBe(true);
   // The refusal itself is the backend's 400 answer.
   expect(unexpectedErrors(errors, 400)).toEqual([]);
+  await context.close();
+});
+
+test('the directory near the seeded layer: search narrows and clears, the only tick stays with its notice, manage mode offers invite and leave', async () => {
+  const admin = await seededAdmin(roads.server);
+  const context = await signedInContext(roads.browser, roads.server, admin);
+  const { page, errors } = await openRoadPage(context, roads.server.url);
+  await firstStartNotice(page, admin);
+  await page.getByTestId('map-context-card').click();
+  await page.getByRole('heading', { name: 'Layers on your map' }).waitFor();
+  const layer = page.getByRole('checkbox', { name: 'Tokyo Station walks' });
+  await layer.waitFor();
+
+  const search = page.getByLabel('Search names and descriptions');
+  await search.fill('no such layer');
+  await layer.waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${SHOTS}/layers-search-empty.png` });
+  await search.fill('detour');
+  await layer.waitFor();
+  await search.fill('');
+  await layer.waitFor();
+
+  if ((await layer.getAttribute('aria-checked')) !== 'true') await layer.click();
+  await expect.poll(() => layer.getAttribute('aria-checked')).toBe('true');
+  await layer.click();
+  await page.getByText('Keep at least one Layer selected.').waitFor();
+  expect(await layer.getAttribute('aria-checked')).toBe('true');
+  await page.screenshot({ path: `${SHOTS}/layers-keep-one.png` });
+
+  await page.getByRole('button', { name: 'Manage Layers' }).click();
+  await page.getByRole('heading', { name: 'Manage Layers' }).waitFor();
+  await expect.poll(() => seedCard(page).getByRole('button', { name: 'Invite' }).isVisible()).toBe(true);
+  expect(await seedCard(page).getByRole('button', { name: 'Leave' }).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -88,3 +88,19 @@ test('signed in, the pin share offers "Go see it", which opens the map on that p
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the landing in Japanese: every text of the card in the chosen language', async () => {
+  const token = await sharePin(seeded().pinIds[2]);
+  const { page, errors } = await openPhonePage(roads.browser, 'about:blank', { reducedMotion: true });
+  await page.addInitScript(() => localStorage.setItem('sorvanel.secure.sorvanel-locale', 'ja'));
+  await page.goto(`${roads.server.url}/p/${token}`);
+  await landing(page);
+  await expect.poll(() => heading(page)).toBe('Ginkgo row');
+  const card = page.getByTestId('share-landing-card');
+  for (const text of ['だれかがここで何かに気づきました。その意味は、現地に着くまで隠れています。', '写真とタイトルは外へ流れます。言葉はSorvaNelに残り、現地でだけUnlockします。']) {
+    expect(await card.getByText(text).isVisible()).toBe(true);
+  }
+  expect(await card.getByRole('button', { name: 'ログインして続ける' }).isVisible()).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/share-pin-ja.png` });
+  expect(errors).toEqual([]);
+});
