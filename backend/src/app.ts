@@ -102,7 +102,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   app.route('/', teaserMedia({ db: options.db, storage: options.storage }));
   if (options.staticDir) {
     const site = staticSite(options.staticDir, {
-      pagePolicy: appPagePolicy([settings.SORVANEL_MAP_SERVICE_ORIGIN, settings.SORVANEL_SENTRY_DSN]),
+      // Teaser pictures come from the share origin, which may be another address of this server.
+      pagePolicy: appPagePolicy([settings.SORVANEL_MAP_SERVICE_ORIGIN, settings.SORVANEL_SENTRY_DSN, settings.SORVANEL_SHARE_ORIGIN]),
     });
     app.get('/*', site);
   }

@@ -1,18 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from '@/frame/controls';
-import { useTranslation } from '@/frame/i18n';
+import { BackButton } from '@/frame/controls';
 import { fonts, fontSizes, leaf, spacing, useSurface } from '@/frame/theme';
-import { router } from '@/platform/router';
 import { useSafeAreaInsets } from '@/platform/safe-area';
 
 /** The header of a pushed full screen: the back control, an eyebrow and the title. */
 export function PageHeader({ eyebrow, title }: { eyebrow: string; title: string }) {
-  const { t } = useTranslation();
   const surface = useSurface();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + spacing.sm, backgroundColor: surface.bg }]}>
-      <IconButton name="chevron-left" chip={false} size={26} color={surface.inkSecondary} label={t('common.back')} onPress={() => router.back()} style={styles.back} />
+      <BackButton style={styles.back} />
       <View style={styles.titles}>
         <Text style={styles.eyebrow}>{eyebrow}</Text>
         <Text role="heading" style={[styles.title, { color: surface.ink }]} numberOfLines={2}>
