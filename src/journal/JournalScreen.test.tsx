@@ -202,6 +202,14 @@ describe('lists', () => {
     expect(tab('受け取った')).toBeTruthy();
   });
 
+  test('the settings button opens settings; the tab bar shows the journal as active', async () => {
+    serverLists();
+    render(<JournalScreen />);
+    expect(tab('Journal').getAttribute('aria-selected')).toBe('true');
+    await press(screen.getByRole('button', { name: 'Settings' }));
+    expect(router.calls).toEqual([{ op: 'push', path: '/settings' }]);
+  });
+
   test('shows nothing at all without a ready session', () => {
     serverLists();
     session.ready = false;
