@@ -1,4 +1,4 @@
-import { firstParam, type RouteParams } from '@/platform/router';
+import { firstParam } from '@/platform/router';
 import type { MapScreenProps } from '@/map';
 
 export type FirstScreenStep = 'loading' | 'login' | 'diary-loading' | 'diary-failed' | 'diary-form' | 'onboarding' | 'map';
@@ -34,8 +34,22 @@ export function focusablePinId(value: unknown): string | undefined {
   return typeof value === 'string' && PIN_ID.test(value) ? value : undefined;
 }
 
+/**
+ * The query of the home route. Every key is optional; a repeated key arrives as a list, of which the
+ * first value counts. `pin` (a share) wins over `pinId` (a pin link or a nearby notice); `date`,
+ * `digest` and `layer` open a digest or a layer; `proximity` names the tapped notice and is not read.
+ */
+export interface MapRouteParams {
+  pin?: string | string[];
+  pinId?: string | string[];
+  date?: string | string[];
+  digest?: string | string[];
+  layer?: string | string[];
+  proximity?: string | string[];
+}
+
 /** The map's properties from the home route's query; `proximity` is not passed on. */
-export function mapRouteProps(query: Partial<RouteParams>): MapScreenProps {
+export function mapRouteProps(query: MapRouteParams): MapScreenProps {
   const pin = firstParam(query.pin);
   return {
     focusedPinId: focusablePinId(pin !== undefined ? pin : firstParam(query.pinId)),

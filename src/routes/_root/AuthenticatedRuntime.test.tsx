@@ -2,6 +2,8 @@ import { act, configure, render, screen, waitFor } from '@testing-library/react'
 import { useSyncExternalStore } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SessionState } from '@/account';
+import { UserLocationProvider } from '@/location';
+import { location } from '@/platform/location/fake';
 import { router } from '@/platform/router/fake';
 import { createRouteTable, RouteTableContext } from '@/platform/router/routeTable';
 import { secureStore } from '@/platform/secure-store/fake';
@@ -60,7 +62,9 @@ const table = createRouteTable(ctx);
 const mount = () =>
   render(
     <RouteTableContext.Provider value={table}>
-      <AuthenticatedRuntime />
+      <UserLocationProvider>
+        <AuthenticatedRuntime />
+      </UserLocationProvider>
     </RouteTableContext.Provider>,
   );
 
@@ -110,7 +114,9 @@ describe('the stack under its account key', () => {
     mount();
     await screen.findByTestId('diary-name-form');
     act(() => holders.set({ name: 'Aki' }));
-    act(() => screen.getByTestId('onboarding-done').click());
+    // A refused permission: the page goes on without waiting for a fix.
+    location.controls.foreground = { status: 'denied', canAskAgain: false, approximate: false };
+    act(() => screen.getByRole('button', { name: 'Allow location' }).click());
     expect((await screen.findByTestId('map-screen')).textContent).toBe(pinId);
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { translator, type Language } from '@/frame/i18n';
+import { UserLocationProvider } from '@/location';
 import { secureStore } from '@/platform/secure-store/fake';
 import { LoginScreen } from '../login';
 import { OnboardingScreen } from '../onboarding';
@@ -162,7 +163,13 @@ describe('look', () => {
 
 test.each([
   ['login-screen', <LoginScreen />, 'English'],
-  ['onboarding-screen', <OnboardingScreen />, 'EN'],
+  [
+    'onboarding-screen',
+    <UserLocationProvider>
+      <OnboardingScreen onDone={() => undefined} />
+    </UserLocationProvider>,
+    'EN',
+  ],
 ])('%s holds its language switch', (testID, element, english) => {
   render(element);
   const page = screen.getByTestId(testID);

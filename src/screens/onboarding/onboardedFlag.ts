@@ -12,3 +12,12 @@ export async function readOnboarded(): Promise<boolean> {
     return true;
   }
 }
+
+/** Marks onboarding done on this device; a failed write is dropped and the page shows again next time. */
+export async function markOnboarded(): Promise<void> {
+  try {
+    await secureStore.setItem(ONBOARDED_KEY, '1');
+  } catch {
+    // ignored: the caller goes on either way
+  }
+}
