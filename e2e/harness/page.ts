@@ -15,6 +15,8 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** Keep every address the page shows, in order, for `addressesSeen` (installed before the app loads). */
   recordAddresses?: boolean;
+  /** Runs on the new page before it loads the app (route interception, permissions). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export async function openPhonePage(browser: Browser, url: string, options: OpenOptions = {}): Promise<OpenedPage> {
@@ -33,6 +35,7 @@ export async function openPhonePage(browser: Browser, url: string, options: Open
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   if (options.recordAddresses) await page.addInitScript(recordAddresses);
+  await options.beforeLoad?.(page);
   await page.goto(url);
   return { page, errors, console: messages };
 }

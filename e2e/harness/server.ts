@@ -24,6 +24,8 @@ export interface E2eServerOptions {
   https?: boolean;
   /** Serve the local seed data from a throw-away data folder instead of an empty database. */
   seed?: boolean;
+  /** Further server settings (SORVANEL_*), laid over the generated ones. */
+  settings?: Record<string, string>;
 }
 
 /**
@@ -54,6 +56,7 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
       SORVANEL_SUPABASE_PUBLISHABLE_KEY: secrets.publishableKey,
       SORVANEL_IOS_BUNDLE_IDENTIFIER: process.env.SORVANEL_IOS_BUNDLE_IDENTIFIER,
       SORVANEL_DIGEST_INTERVAL_SECONDS: 'off',
+      ...options.settings,
     },
   });
   return {
