@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { translator } from '@/frame/i18n';
+import { LOCALE_KEY, translator } from '@/frame/i18n';
 import { UserLocationProvider } from '@/location';
 import { location } from '@/platform/location/fake';
 import { secureStore } from '@/platform/secure-store/fake';
-import { LOCALE_KEY } from '../language';
 import { ONBOARDED_KEY } from './onboardedFlag';
 import { LOCATION_ANSWER_LIMIT_MS, OnboardingScreen } from './OnboardingScreen';
 
