@@ -169,8 +169,11 @@ test('the terms links open the legal screens, and back returns to sign-in', asyn
     await page.getByRole('link', { name }).click();
     await onTop(page, 'legal-screen');
     expect(addressOf(page)).toBe(`/legal?doc=${doc}`);
-    expect(await page.getByTestId('legal-screen-document').textContent()).toBe(doc);
-    await page.keyboard.press('Escape');
+    expect(await page.getByTestId(`legal-document-${doc}`).isVisible()).toBe(true);
+    // The slide in from the right has ended once the screen stands at the left edge.
+    await expect.poll(async () => (await page.getByTestId('legal-screen').boundingBox())?.x).toBe(0);
+    await shot(page, `legal-${doc}`);
+    await page.getByTestId('legal-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('legal-screen').waitFor({ state: 'detached', timeout: 5_000 });
     await onTop(page, 'login-screen');
     expect(addressOf(page)).toBe('/');
