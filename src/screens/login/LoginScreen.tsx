@@ -70,22 +70,27 @@ export function LoginScreen({ returnTo }: LoginScreenProps) {
     return () => clearTimeout(timer);
   }, [wait]);
 
-  const runSignIn = async (start: () => Promise<SignInResult>) => {
-    if (busyRef.current) return;
+  /**
+   * Runs one call while busy. A call that throws (only the secure store fails this way) counts as
+   * an error result; busy is released whatever happens.
+   */
+  const whileBusy = async (call: () => Promise<SignInResult>): Promise<SignInResult> => {
     setBusy(true);
-    setFailed(false);
-    setEmailError(null);
-    let showFailure = false;
     try {
-      const result = await start();
-      showFailure = !result.ok && result.reason === 'error';
+      return await call();
     } catch {
-      // Only the secure store fails this way; to the user it is a sign-in that did not complete.
-      showFailure = true;
+      return { ok: false, reason: 'error' };
     } finally {
       setBusy(false);
     }
-    if (showFailure && mounted.current) setFailed(true);
+  };
+
+  const runSignIn = async (start: () => Promise<SignInResult>) => {
+    if (busyRef.current) return;
+    setFailed(false);
+    setEmailError(null);
+    const result = await whileBusy(start);
+    if (!result.ok && result.reason === 'error' && mounted.current) setFailed(true);
   };
 
   const openEmail = () => {
@@ -104,18 +109,10 @@ export function LoginScreen({ returnTo }: LoginScreenProps) {
       setResent(false);
       return;
     }
-    setBusy(true);
     setFailed(false);
     setEmailError(null);
     setResent(false);
-    let sent = false;
-    try {
-      sent = (await requestEmailOtp(email)).ok;
-    } catch {
-      sent = false;
-    } finally {
-      setBusy(false);
-    }
+    const sent = (await whileBusy(() => requestEmailOtp(email))).ok;
     if (!mounted.current) return;
     if (!sent) {
       setEmailError('sendFailed');
@@ -136,17 +133,9 @@ export function LoginScreen({ returnTo }: LoginScreenProps) {
       setResent(false);
       return;
     }
-    setBusy(true);
     setEmailError(null);
     setResent(false);
-    let verified = false;
-    try {
-      verified = (await verifyEmailOtp(normalizeEmail(address), digits)).ok;
-    } catch {
-      verified = false;
-    } finally {
-      setBusy(false);
-    }
+    const verified = (await whileBusy(() => verifyEmailOtp(normalizeEmail(address), digits))).ok;
     if (!verified && mounted.current) setEmailError('verifyFailed');
   };
 
