@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SessionContext } from '@/account/session/AuthProvider';
-import { INITIAL_SESSION_STATE, type SessionState } from '@/account';
+import { AUTH_RETURN_KEY, INITIAL_SESSION_STATE, type SessionState } from '@/account';
+import { authSession } from '@/platform/auth-session/fake';
 import { getSelectedLayerIds, setSelectedLayerIds } from '@/data/layers';
 import { setBuildSettings } from '@/platform/build-settings/fake';
 import { RouteScope, type ParamValue } from '@/platform/router';
@@ -132,7 +133,11 @@ describe('ShareLandingScreen', () => {
     fireEvent.click(await action('Sign in to continue'));
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('share-landing-card')).toBeNull();
-    expect(screen.getByText(`/p/${token}`)).toBeTruthy();
+    // The way back: a Google sign-in started here remembers the share's path.
+    fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(authSession.calls).toHaveLength(1));
+    const remembered = secureStore.calls.find((call) => call.op === 'setItem' && call.key === AUTH_RETURN_KEY);
+    expect(remembered?.value).toContain(`"path":"/p/${token}"`);
 
     await signInApp(backend.current, testEmail('visitor'));
     signIn();
