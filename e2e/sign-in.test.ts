@@ -149,8 +149,18 @@ test('a new user by e-mail code: sign-in, diary name, onboarding, map; a second 
   const second = await openPhone();
   await onTop(second.page, 'login-screen');
   await signInByCode(second.page, email, email);
-  await allowLocation(second.page);
+  // This one reads the page in Japanese: the pill switches every text at once.
+  await onTop(second.page, 'onboarding-screen');
   expect(await second.page.getByTestId('diary-name-form').count()).toBe(0);
+  await second.page.getByRole('radio', { name: '日本語' }).click();
+  const onboarding = second.page.getByTestId('onboarding-screen');
+  await expect.poll(() => onboarding.textContent()).toContain(ja.onboarding.steps.walk.title);
+  for (const english of ['Walk there', 'Safe public spaces', 'Allow location']) {
+    expect(await onboarding.textContent()).not.toContain(english);
+  }
+  await shot(second.page, 'onboarding-ja');
+  await button(second.page, ja.onboarding.location.cta).click();
+  await onTop(second.page, 'map-screen');
   await second.page.reload();
   await onTop(second.page, 'map-screen');
   expect(await second.page.getByTestId('onboarding-screen').count()).toBe(0);
