@@ -142,6 +142,7 @@ test('a new user by e-mail code: sign-in, diary name, onboarding, map; a second 
   // A returning start goes straight to the map.
   await page.reload();
   await onTop(page, 'map-screen');
+  await shot(page, 'map-after-reload');
   expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
   expect(await page.getByTestId('diary-name-form').count()).toBe(0);
 
