@@ -19,6 +19,10 @@ export type FakeHardwareBack = ReturnType<typeof createFakeHardwareBack>;
 
 export const hardwareBack: FakeHardwareBack = createFakeHardwareBack();
 
+export function pressBack(): boolean {
+  return hardwareBack.press();
+}
+
 export function reset(): void {
   hardwareBack.reset();
 }

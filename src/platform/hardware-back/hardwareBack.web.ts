@@ -1,8 +1,8 @@
 import { createBackHandlers } from './backHandlers';
 import type { HardwareBack } from './types';
 
-// A page has no back button of its own; the Escape key stands in for it. The browser's own back
-// navigation belongs to the router's history handling and is not routed through here.
+// A page has no back button of its own: the Escape key stands in for it, and the router's history
+// handling presses it when the browser's back button is used.
 const handlers = createBackHandlers();
 let listening = false;
 
@@ -20,3 +20,8 @@ export const hardwareBack: HardwareBack = {
     return handlers.subscribe(handler);
   },
 };
+
+/** A press of the back key: whether some handler took it. */
+export function pressBack(): boolean {
+  return handlers.press();
+}

@@ -1,2 +1,2 @@
-export { hardwareBack } from './hardwareBack';
+export { hardwareBack, pressBack } from './hardwareBack';
 export type { BackHandler, HardwareBack } from './types';

@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
-import { hardwareBack } from '@/platform/hardware-back';
+import { hardwareBack, pressBack } from '@/platform/hardware-back';
 import { links } from '@/platform/links';
-import { router } from './navigation';
+import { listenToBrowserHistory } from './history';
+import { router, stackDepth } from './navigation';
 import { createRouteTable, routeScreen, RouteTableContext } from './routeTable';
 import type { RouteContext } from './types';
 
@@ -31,6 +32,10 @@ export function RouterRoot({ ctx }: { ctx: RouteContext }) {
       }),
     [],
   );
+
+  // The browser's back and forward buttons move through the stack; set up before the stack first
+  // shows its screens, so a start at a deep address gets its entries.
+  useLayoutEffect(() => listenToBrowserHistory({ pressBack, push: (path) => router.push(path), depth: stackDepth }), []);
 
   useEffect(() => {
     let active = true;

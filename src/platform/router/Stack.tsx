@@ -14,6 +14,7 @@ import {
   type StackRules,
 } from './cards';
 import { readDeclarations, StackProtected, StackScreen } from './declarations';
+import { followStack } from './history';
 import { attachNavigator, currentLocation, setCurrentLocation, type NavigatorHandle } from './navigation';
 import { routeScreen, useRouteTable } from './routeTable';
 import { StackCard } from './StackCard';
@@ -64,6 +65,7 @@ function StackNavigator({ screenOptions, children }: StackProps) {
       replace: (target) => commit(replaceTop(cards(), target, rulesRef.current)),
       back: () => commit(popTop(cards())),
       canGoBack: () => presentCards(cards()).length > 1,
+      depth: () => presentCards(cards()).length,
     };
     return attachNavigator(handle);
     // The handle reads the newest cards and rules through refs.
@@ -79,10 +81,18 @@ function StackNavigator({ screenOptions, children }: StackProps) {
 
   const shown = cards();
   const top = topCard(shown);
-  const topPath = top?.path;
+  // The address and the browser's history follow the screens of the stack.
+  const pathsKey = presentCards(shown)
+    .map((card) => card.path)
+    .join('\n');
+  const followed = useRef(false);
   useEffect(() => {
-    if (topPath !== undefined) setCurrentLocation(topPath);
-  }, [topPath]);
+    if (pathsKey === '') return;
+    const paths = pathsKey.split('\n');
+    setCurrentLocation(paths[paths.length - 1]);
+    followStack(paths, !followed.current);
+    followed.current = true;
+  }, [pathsKey]);
 
   const optionsOf = (name: string): ScreenOptions => ({ ...screenOptions, ...declared.get(name)?.options });
   const topIsModal = top ? optionsOf(top.name).presentation === 'modal' : false;

@@ -1,6 +1,5 @@
-// The browser's address stands for the top screen: read once for the first screen, then kept in
-// step with replaceState, so a reload opens the same route and the app leaves no history entries
-// of its own behind.
+// The browser's address stands for the top screen: read once for the first screen; from then on
+// the history module keeps it in step with the stack, so a reload opens the same route.
 
 export function readAddress(): string {
   return `${window.location.pathname}${window.location.search}`;

@@ -1,4 +1,5 @@
-import { readAddress, writeAddress } from './address';
+import { readAddress } from './address';
+import { resetBrowserHistory } from './history';
 import { parseHref, type ParsedHref } from './href';
 import type { Href, Router } from './types';
 
@@ -8,6 +9,8 @@ export interface NavigatorHandle {
   replace(target: ParsedHref): void;
   back(): void;
   canGoBack(): boolean;
+  /** How many screens the stack holds. */
+  depth(): number;
 }
 
 type PendingStep = { op: 'push' | 'replace'; target: ParsedHref };
@@ -27,7 +30,11 @@ export function currentLocation(): string {
 
 export function setCurrentLocation(path: string): void {
   location = path;
-  writeAddress(path);
+}
+
+/** How many screens the mounted stack holds; none while no stack is mounted. */
+export function stackDepth(): number {
+  return navigator?.depth() ?? 0;
 }
 
 /** Makes `handle` the stack that navigation goes to, running the steps that waited for one. */
@@ -76,4 +83,5 @@ export function resetNavigation(): void {
   navigator = null;
   pending = [];
   location = null;
+  resetBrowserHistory();
 }
