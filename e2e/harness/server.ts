@@ -56,6 +56,10 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
       SORVANEL_SUPABASE_PUBLISHABLE_KEY: secrets.publishableKey,
       SORVANEL_IOS_BUNDLE_IDENTIFIER: process.env.SORVANEL_IOS_BUNDLE_IDENTIFIER,
       SORVANEL_DIGEST_INTERVAL_SECONDS: 'off',
+      // Every test browser reaches the server from the loopback address, as one client would; the
+      // per-address limits are for real clients and would cut a suite of sign-ins short.
+      SORVANEL_SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',
+      SORVANEL_OTP_PER_ADDRESS_PER_HOUR: '100000',
       ...options.settings,
     },
   });
