@@ -1,3 +1,4 @@
+import { FixtureNearbyMap } from './fixture/FixtureNearbyMap';
 import { LiveNearbyMap, type MapRouteValues } from './LiveNearbyMap';
 
 export interface MapScreenProps extends MapRouteValues {
@@ -7,8 +8,7 @@ export interface MapScreenProps extends MapRouteValues {
 
 /** The home screen: the live map of pins near the user, or of the chosen layers. */
 export function MapScreen({ fixtureMode = false, ...route }: MapScreenProps) {
-  // The demonstration map has no live counterpart to fall back to; it is drawn by its own screen.
-  if (fixtureMode) return null;
+  if (fixtureMode) return <FixtureNearbyMap />;
   return <LiveNearbyMap {...route} />;
 }
 

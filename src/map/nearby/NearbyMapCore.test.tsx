@@ -38,15 +38,15 @@ vi.mock('@/proximity', async (original) => ({
   invalidateProximityCandidates: services.invalidateProximityCandidates,
 }));
 
-// The sheet stand-in as drawn, with the props the map last gave it.
-const seam = vi.hoisted(() => ({ props: null as null | import('./PinSheetSeam').PinSheetProps }));
-vi.mock('./PinSheetSeam', async (original) => {
-  const real = await original<typeof import('./PinSheetSeam')>();
+// The pin sheet as drawn, with the props the map last gave it.
+const seam = vi.hoisted(() => ({ props: null as null | import('../sheet').NearbyPinDetailSheetProps }));
+vi.mock('../sheet', async (original) => {
+  const real = await original<typeof import('../sheet')>();
   return {
     ...real,
-    PinSheetSeam: (props: import('./PinSheetSeam').PinSheetProps) => {
+    NearbyPinDetailSheet: (props: import('../sheet').NearbyPinDetailSheetProps) => {
       seam.props = props;
-      return real.PinSheetSeam(props);
+      return real.NearbyPinDetailSheet(props);
     },
   };
 });
@@ -194,7 +194,8 @@ describe('NearbyMapCore: picking and camera', () => {
     const { map } = await mount();
     expect(map.cameraCalls[0]).toMatchObject({ op: 'fitBounds', duration: 420, padding: { top: 64, right: 24, bottom: 90, left: 24 } });
     fireEvent.click(screen.getByRole('button', { name: 'Pin 01' }));
-    expect(map.cameraCalls.at(-1)).toEqual({ op: 'easeTo', center: [139.7671, 35.6822], padding: { top: 64, right: 0, bottom: 446, left: 0 }, duration: 380 });
+    // The sheet has reported its collapsed height (461.52 on this window) since it mounted.
+    expect(map.cameraCalls.at(-1)).toEqual({ op: 'easeTo', center: [139.7671, 35.6822], padding: { top: 64, right: 0, bottom: 58 + 461.52 + 8, left: 0 }, duration: 380 });
     expect(sheetPhase()).toBe('closed');
     await advance(80);
     await advance(300);

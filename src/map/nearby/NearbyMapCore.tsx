@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { recordExperimentEvent } from '@/data/device';
-import { hasUuidForm } from '@/data/nearby';
+import { createNearbyPhotoReader, hasUuidForm } from '@/data/nearby';
 import { IconButton, TabBar, TAB_BAR_HEIGHT } from '@/frame/controls';
 import { useTranslation } from '@/frame/i18n';
 import { useStartupVisible } from '@/frame/startup';
@@ -12,18 +12,22 @@ import { MapMarker, MapView, type MapPress, type MapViewHandle, type MarkerSize,
 import { useReduceMotion } from '@/platform/reduce-motion';
 import { useIsFocused, useRouter } from '@/platform/router';
 import { useSafeAreaInsets } from '@/platform/safe-area';
-import { invalidateProximityCandidates, ProximityNotice } from '@/proximity';
+import { invalidateProximityCandidates, ProximityNotice, removeProximityPin } from '@/proximity';
+import { sharePin, withdrawPin, WriteButton } from '../actions';
 import { DiscoveryNotice } from '../arrival/DiscoveryNotice';
+import { createPinMediaCaches, withCachedMedia } from '../feeds/pinMedia';
+import { usePinMediaFeeds } from '../feeds/usePinMediaFeeds';
+import { FIXTURE_MAP_STYLE } from '../fixture/fixtureStyles';
 import { ManualExplore } from '../location/ManualExplore';
 import { UserLocationDot } from '../location/UserLocationDot';
 import { DEFAULT_ZOOM, FALLBACK_CENTER, mapStyleFor } from '../mapConfig';
 import { hitVisiblePinMarker } from '../markers/hitTest';
 import { NearbyPinMarker, type NearbyPinMarkerProps } from '../markers/NearbyPinMarker';
+import { NearbyPinDetailSheet, NEARBY_PIN_SHEET_HEIGHT, type PinUnlockState } from '../sheet';
 import { ViewpointCard } from '../viewpoints/ViewpointCard';
 import { ContextCard, digestContextLabel, layerContextLabel } from './ContextCard';
 import { digestFit, pinEase, radiusFit, type CameraMove } from './mapCamera';
 import { discoveryPinsAtDevice, type MapPin } from './mapPins';
-import { PinSheetSeam } from './PinSheetSeam';
 import { createSheetSelection } from './sheetSelection';
 import { LocationNote, StatusCard } from './StatusCards';
 import { useFreshFix } from './useFreshFix';
@@ -31,8 +35,6 @@ import { useMarkerFeeds } from './useMarkerFeeds';
 import { useNearbyPinLoader } from './useNearbyPinLoader';
 import { useSheetStage } from './useSheetStage';
 
-/** Height the pin sheet reports until it has measured its collapsed form. */
-export const NEARBY_PIN_SHEET_HEIGHT = 380;
 const STATUS_AFTER_MS = 600;
 const RECOVERY_EVERY_MS = 15_000;
 
@@ -83,6 +85,11 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
   const [mapLoaded, setMapLoaded] = useState(false);
   const [mapReady, setMapReady] = useState(false);
 
+  // One photo reader and one set of media caches per mount, shared by the sheet's photos and the covers.
+  const [reader] = useState(() => createNearbyPhotoReader());
+  const [caches] = useState(createPinMediaCaches);
+  const dressPin = useCallback((pin: MapPin) => withCachedMedia(pin, caches), [caches]);
+
   const loader = useNearbyPinLoader({
     sessionReady: fixtureMode || sessionReady,
     accountId,
@@ -96,13 +103,18 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
     focused,
     permissionGranted,
     permissionRefused: permission === 'denied' || permission === 'blocked' || permission === 'services_off',
+    dressPin,
   });
   const { pins, pinsRef, layersOn } = loader;
   // A digest counts as shown only while layers are on.
   const digestId = layersOn ? digestParam : null;
 
-  // Camera state that the picking logic and timers read synchronously.
+  // Camera state that the picking logic and timers read synchronously; the overlays draw from state.
   const collapsedHeight = useRef(NEARBY_PIN_SHEET_HEIGHT);
+  const [collapsedSheetHeight, setCollapsedSheetHeight] = useState(NEARBY_PIN_SHEET_HEIGHT);
+  const [containerHeight, setContainerHeight] = useState(0);
+  // Written by the sheet frame by frame; the write button follows them without a render.
+  const [sheetProgress] = useState(() => ({ presentation: new Animated.Value(0), expansion: new Animated.Value(0) }));
   const insetsRef = useRef(insets);
   insetsRef.current = insets;
   const reduceMotionRef = useRef(reduceMotion);
@@ -295,6 +307,46 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
     [accountId, loader, selection],
   );
 
+  const [photoRetry, setPhotoRetry] = useState(0);
+  const media = usePinMediaFeeds({
+    pins,
+    sheetPin,
+    active,
+    retryCount: photoRetry,
+    snapshot: loader.snapshot,
+    reader,
+    caches,
+    setPins: loader.setPins,
+    disabled: fixtureMode,
+  });
+
+  // The newest opening state per pin, for the markers' look; an opened pin leaves the candidates.
+  const [unlockStates, setUnlockStates] = useState<Readonly<Record<string, PinUnlockState>>>({});
+  const accountRef = useRef(accountId);
+  accountRef.current = accountId;
+  const onUnlockState = useCallback(
+    (pinId: string, state: PinUnlockState) => {
+      setUnlockStates((states) => (states[pinId] === state ? states : { ...states, [pinId]: state }));
+      const account = accountRef.current;
+      if (state === 'opened' && account && !fixtureMode) void removeProximityPin(account, pinId).catch(() => {});
+    },
+    [fixtureMode],
+  );
+
+  const shareEnabled = loader.flags?.shareEnabled === true;
+  const shareContext = useRef({ selectedLayerIds: loader.selectedIds, publicLayers: loader.publicLayers, t });
+  shareContext.current = { selectedLayerIds: loader.selectedIds, publicLayers: loader.publicLayers, t };
+  const onShare = useCallback((pin: MapPin) => sharePin(pin, shareContext.current), []);
+  const onInvalidate = useCallback(
+    (pin: MapPin) =>
+      withdrawPin(pin.pinId, shareContext.current.t, (pinId) => {
+        loader.invalidateLoads();
+        loader.setPins((list) => list.filter((listed) => listed.pinId !== pinId));
+        selection.closeSheet();
+      }),
+    [loader, selection],
+  );
+
   // The status line replaces the viewpoint card once an empty list has been loading for 600 ms.
   const [statusLine, setStatusLine] = useState(false);
   const emptyLoading = loader.loading && pins.length === 0;
@@ -319,11 +371,11 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
   const selectHint = t('map.nearby.selectHint');
   const previewHint = t('map.nearby.previewHint');
 
-  const styleJSON = mapStyleFor(surface.mode);
+  const styleJSON = fixtureMode ? FIXTURE_MAP_STYLE : mapStyleFor(surface.mode);
   const statusText = statusLine ? t(fix ? 'map.nearby.loadingTitle' : 'map.nearby.checkingLocation') : null;
 
   return (
-    <View testID="map-screen" style={styles.screen}>
+    <View testID="map-screen" style={styles.screen} onLayout={(event) => setContainerHeight(event.nativeEvent.layout.height)}>
       <ProximityNotice
         onOpen={(pinId) => {
           const listed = pinsRef.current.find((pin) => pin.pinId === pinId);
@@ -337,7 +389,7 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
         styleJSON={styleJSON}
         initialCamera={{ center: [FALLBACK_CENTER[0], FALLBACK_CENTER[1]], zoom: DEFAULT_ZOOM }}
         gestures={{ pan: true, zoom: true, rotate: false, pitch: false, doubleTapZoom: true }}
-        attributionPosition={{ right: 6, bottom: controlsLine + (sheetPinId ? collapsedHeight.current : 0) + 48 }}
+        attributionPosition={{ right: 6, bottom: controlsLine + (sheetPinId ? collapsedSheetHeight : 0) + 48 }}
         onLoaded={() => {
           setMapLoaded(true);
           setMapReady(true);
@@ -364,6 +416,8 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
               }
               isHere={
                 fresh &&
+                unlockStates[pin.pinId] !== 'pending' &&
+                unlockStates[pin.pinId] !== 'error' &&
                 (selected
                   ? stage?.state === 'here'
                   : atDevice.some((listed) => listed.pinId === pin.pinId && listed.distanceState === 'here'))
@@ -433,14 +487,26 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
           announce
         />
       ) : null}
+      <WriteButton
+        label={t('map.writeLabel')}
+        containerHeight={containerHeight}
+        topInset={insets.top}
+        controlsLine={controlsLine}
+        sheetPinSet={sheetPinId !== null}
+        collapsedSheetHeight={collapsedSheetHeight}
+        presentation={sheetProgress.presentation}
+        expansion={sheetProgress.expansion}
+        stageHere={stage?.state === 'here'}
+        onPress={() => router.push('/write')}
+      />
       {noteShown ? <LocationNote bottom={controlsLine + 70} text={t('map.locationUnavailable')} /> : null}
 
       <View style={styles.tabBar}>
         <TabBar active="map" />
       </View>
-      <PinSheetSeam
+      <NearbyPinDetailSheet
+        testID={sheetPin ? `pin-sheet-phase-${phase}` : undefined}
         pin={sheetPin}
-        phase={phase}
         open={sheetUp}
         closing={phase === 'closing'}
         stage={stage}
@@ -448,10 +514,20 @@ export function NearbyMapCore(props: NearbyMapCoreProps) {
         onClose={selection.closeSheet}
         onOpened={selection.onOpened}
         onClosed={selection.onClosed}
-        onModerated={onModerated}
         onCollapsedHeight={(height) => {
           collapsedHeight.current = height;
+          setCollapsedSheetHeight(height);
         }}
+        presentationProgress={sheetProgress.presentation}
+        expansionProgress={sheetProgress.expansion}
+        photosLoading={media.photosLoading}
+        photosFailed={media.photosFailed}
+        onRetryPhotos={() => setPhotoRetry((count) => count + 1)}
+        onUnlockState={onUnlockState}
+        onModerated={onModerated}
+        onShare={shareEnabled ? onShare : undefined}
+        onInvalidate={onInvalidate}
+        fixtureBody={fixtureMode ? t('map.nearby.fixtureBody') : undefined}
       />
     </View>
   );

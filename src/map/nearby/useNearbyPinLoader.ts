@@ -46,7 +46,11 @@ export interface PinLoaderInputs {
   permissionGranted: boolean;
   /** Location permission was answered and is not granted: no device load will come by itself. */
   permissionRefused: boolean;
+  /** Dresses each loaded pin with the map's own photos and cover; a load never brings them. */
+  dressPin?: (pin: MapPin) => MapPin;
 }
+
+const withoutMedia = (pin: MapPin): MapPin => ({ ...pin, coverUrl: null });
 
 export interface LoadRequest {
   viewer: LatLngPoint;
@@ -79,8 +83,9 @@ export function useNearbyPinLoader(inputs: PinLoaderInputs) {
   const boundsRef = useRef<MapBounds>(WHOLE_WORLD);
   const lastRequest = useRef<LoadRequest | null>(null);
   const mounted = useRef(true);
-  const context = useRef({ sessionReady, accountId, fixtureMode, flags, selectedIds, focusedPinId, digestId });
-  context.current = { sessionReady, accountId, fixtureMode, flags, selectedIds, focusedPinId, digestId };
+  const dressPin = inputs.dressPin ?? withoutMedia;
+  const context = useRef({ sessionReady, accountId, fixtureMode, flags, selectedIds, focusedPinId, digestId, dressPin });
+  context.current = { sessionReady, accountId, fixtureMode, flags, selectedIds, focusedPinId, digestId, dressPin };
   const onListChanged = useRef<(list: MapPin[]) => void>(() => {});
 
   useEffect(() => {
@@ -127,7 +132,7 @@ export function useNearbyPinLoader(inputs: PinLoaderInputs) {
       if (!outcome.current || !mounted.current) return;
       if (outcome.ok) {
         // Photos and covers are the map's own: a load never brings them.
-        const list = outcome.value.map((pin) => ({ ...pin, coverUrl: null }));
+        const list = outcome.value.map(context.current.dressPin);
         setPins(() => list);
         const account = context.current.accountId;
         if (source === 'device' && account) {

@@ -70,6 +70,7 @@ export interface NearbyPinDetailSheetProps {
   onShare?: (pin: SheetPin) => void;
   onInvalidate?: (pin: SheetPin) => void;
   fixtureBody?: string;
+  testID?: string;
 }
 
 /** The bottom sheet of the pin the map has selected; the map drives open and closing. */
@@ -355,7 +356,7 @@ export function NearbyPinDetailSheet(props: NearbyPinDetailSheetProps) {
   const wordsKnown = words.words !== null;
 
   return (
-    <View pointerEvents={pin ? 'box-none' : 'none'} style={styles.layer}>
+    <View testID={props.testID} pointerEvents={pin ? 'box-none' : 'none'} style={styles.layer}>
       {pin ? (
         <>
           <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: presentation }]} />
