@@ -170,29 +170,34 @@ export async function dismissPrivacyNotice(page: Page): Promise<void> {
 
 const DUSK = { skyTop: [46, 58, 92], skyBottom: [214, 140, 96], ground: [52, 60, 54], accent: [250, 214, 150] } as const;
 
-/** Leaves a published pin with one photo, as the pin service does: begin, upload, publish. */
+/** Leaves a published pin with one photo (or `photos` of them), as the pin service does: begin, upload, publish. */
 export async function leavePin(
   backend: Backend,
   session: TestSession,
-  pin: { title: string; body: string; lat: number; lng: number },
+  pin: { title: string; body: string; lat: number; lng: number; hint?: string; photos?: number },
 ): Promise<string> {
   const pinId = await rpc<string>(backend, session, 'begin_nearby_pin', {
     p_title: pin.title,
     p_body: pin.body,
     p_lat: pin.lat,
     p_lng: pin.lng,
+    ...(pin.hint ? { p_hint: pin.hint } : {}),
   });
-  const upload = await fetch(`${backend.url}/storage/v1/object/pin-quarantine/${session.user.id}/${pinId}/cover.jpg`, {
-    method: 'POST',
-    headers: {
-      apikey: backend.publishableKey,
-      authorization: `Bearer ${session.access_token}`,
-      'content-type': 'image/jpeg',
-      'x-upsert': 'false',
-    },
-    body: new Blob([new Uint8Array(sceneJpeg(DUSK))], { type: 'image/jpeg' }),
-  });
-  if (!upload.ok) throw new Error(`upload failed: ${upload.status} ${await upload.text()}`);
-  await serverFunction(backend, session, 'process-pin-media', { operation: 'publish', pinId, photoCount: 1 });
+  const photos = pin.photos ?? 1;
+  for (let slot = 0; slot < photos; slot += 1) {
+    const name = slot === 0 ? 'cover.jpg' : `photo-${slot}.jpg`;
+    const upload = await fetch(`${backend.url}/storage/v1/object/pin-quarantine/${session.user.id}/${pinId}/${name}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${session.access_token}`,
+        'content-type': 'image/jpeg',
+        'x-upsert': 'false',
+      },
+      body: new Blob([new Uint8Array(sceneJpeg(DUSK, slot))], { type: 'image/jpeg' }),
+    });
+    if (!upload.ok) throw new Error(`upload failed: ${upload.status} ${await upload.text()}`);
+  }
+  await serverFunction(backend, session, 'process-pin-media', { operation: 'publish', pinId, photoCount: photos });
   return pinId;
 }

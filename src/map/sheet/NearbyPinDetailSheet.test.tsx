@@ -102,7 +102,7 @@ describe('NearbyPinDetailSheet: frame and motion', () => {
   it('without a pin draws nothing and reports nothing, yet takes the back button while open', () => {
     const sheet = mountSheet({ pin: null });
     sheet.update({ open: true });
-    expect(screen.queryByTestId('pin-sheet-panel')).toBeNull();
+    expect(screen.queryByTestId('pin-sheet')).toBeNull();
     expect(sheet.props().onOpened).not.toHaveBeenCalled();
     expect(hardwareBack.press()).toBe(true);
     expect(sheet.props().onClose).toHaveBeenCalledTimes(1);

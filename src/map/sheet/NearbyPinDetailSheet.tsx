@@ -361,6 +361,7 @@ export function NearbyPinDetailSheet(props: NearbyPinDetailSheetProps) {
         <>
           <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: presentation }]} />
           <View
+            testID="pin-sheet"
             pointerEvents="box-none"
             style={[styles.frame, { bottom: insets.bottom + SHEET_TAB_BAR_HEIGHT, height: sheetHeight }]}
           >
