@@ -107,7 +107,7 @@ test('a pin left 120 m away shows as a near marker with the user dot; a tap open
   await page.screenshot({ path: `${SHOTS}/nearby-sheet-open.png` });
 
   // Bare map, clear of the cards and of the marker now centred above the sheet.
-  await page.mouse.click(60, 330);
+  await page.mouse.click(40, 260);
   await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
   expect(await phasesSeen(page)).toEqual(['none', 'closed', 'opening', 'open', 'closing', 'none']);
   await expect.poll(() => marker(page, 'Under the ginkgo').getAttribute('aria-selected')).not.toBe('true');

@@ -164,8 +164,8 @@ test(
     const blocked = 'A note by someone unkind';
     const bOwn = "Bea's pin by the fountain";
     await leavePin(backend, aSession, { title: reported, body: 'Reported words.', ...metresNorth(P, 40) });
-    await leavePin(backend, dSession, { title: blocked, body: 'Blocked words.', ...metresNorth(P, 80) });
-    await leavePin(backend, bSession, { title: bOwn, body: 'Words of Bea.', ...metresNorth(P, 60) });
+    await leavePin(backend, dSession, { title: blocked, body: 'Blocked words.', ...metresNorth(P, -60) });
+    await leavePin(backend, bSession, { title: bOwn, body: 'Words of Bea.', ...metresNorth(P, 90) });
 
     const b = await openPhone(browser, backend, bSession, P);
     await readyWithMarker(b, reported);
@@ -190,7 +190,11 @@ test(
     await marker(b.page, blocked).waitFor({ state: 'detached', timeout: 15_000 });
 
     await b.page.reload();
-    await marker(b.page, bOwn).waitFor({ timeout: 30_000 });
+    await marker(b.page, bOwn).waitFor({ state: 'attached', timeout: 30_000 });
+    await b.page.getByRole('button', { name: 'Recenter、20m' }).click();
+    await b.page.getByRole('button', { name: 'Recenter、20m' }).click();
+    await b.page.getByRole('button', { name: 'Recenter、100m' }).waitFor();
+    await b.page.waitForTimeout(700);
     expect(await marker(b.page, reported).count()).toBe(0);
     expect(await marker(b.page, blocked).count()).toBe(0);
     await b.page.screenshot({ path: `${SHOTS}/b-after-reload.png` });
