@@ -163,9 +163,11 @@ test(
     const reported = 'A bench with a bad word';
     const blocked = 'A note by someone unkind';
     const bOwn = "Bea's pin by the fountain";
-    await leavePin(backend, aSession, { title: reported, body: 'Reported words.', ...metresNorth(P, 40) });
-    await leavePin(backend, dSession, { title: blocked, body: 'Blocked words.', ...metresNorth(P, -60) });
-    await leavePin(backend, bSession, { title: bOwn, body: 'Words of Bea.', ...metresNorth(P, 90) });
+    // Shown points lie up to 45 m from the true places: far enough apart that no card covers another.
+    await leavePin(backend, aSession, { title: reported, body: 'Reported words.', ...metresNorth(P, 110) });
+    await leavePin(backend, dSession, { title: blocked, body: 'Blocked words.', ...metresNorth(P, -110) });
+    // Off screen at the 100 m fit, yet listed: its marker tells that a load has ended.
+    await leavePin(backend, bSession, { title: bOwn, body: 'Words of Bea.', ...metresNorth(P, -400) });
 
     const b = await openPhone(browser, backend, bSession, P);
     await readyWithMarker(b, reported);
@@ -182,6 +184,11 @@ test(
     await report.waitFor({ state: 'detached', timeout: 10_000 });
     await marker(b.page, reported).waitFor({ state: 'detached', timeout: 15_000 });
 
+    // The camera went to the reported pin; the 100 m fit around B brings the other one back.
+    await b.page.getByRole('button', { name: 'Recenter、100m' }).click();
+    await b.page.getByRole('button', { name: 'Recenter、20m' }).click();
+    await b.page.getByRole('button', { name: 'Recenter、100m' }).waitFor();
+    await b.page.waitForTimeout(700);
     await marker(b.page, blocked).click();
     await sheet(b.page).getByRole('button', { name: 'Report / Block' }).click();
     await report.getByRole('button', { name: 'Block', exact: true }).click();
