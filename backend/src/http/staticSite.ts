@@ -1,6 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Context } from 'hono';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +27,33 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+/** Types worth compressing; fonts and pictures are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest', '.map', '.wasm', '.ico', '.ttf']);
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to send: brotli where the client takes it, else gzip, else none (`q=0` refuses one). */
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? (accepted.has('*') ? (accepted.get('*') ?? 0) : 0);
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  return weight('gzip') > 0 ? 'gzip' : null;
+}
+
+// Brotli at a middle quality: close to its best on the app's scripts at a tenth of the time, so the
+// first request of a fresh build does not wait seconds. Each result is kept for the server's run.
+function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzipped(bytes, { level: 9 });
+}
 
 async function fileAt(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;
@@ -76,6 +108,19 @@ export function appPagePolicy(outside: readonly (string | undefined)[] = []): st
 /** The built web app; paths that name no file get index.html so the app's own router decides. */
 export function staticSite(rootDir: string, options: { pagePolicy?: string } = {}) {
   const root = normalize(rootDir);
+  // Keyed by file, encoding and the file's stamp, so a rebuilt index.html is compressed afresh.
+  const compressed = new Map<string, Promise<Buffer>>();
+  const encoded = async (file: string, bytes: Buffer, encoding: Encoding): Promise<Buffer> => {
+    const { mtimeMs, size } = await stat(file);
+    const key = `${encoding}:${mtimeMs}:${size}:${file}`;
+    let result = compressed.get(key);
+    if (!result) {
+      result = compress(bytes, encoding);
+      compressed.set(key, result);
+      result.catch(() => compressed.delete(key));
+    }
+    return result;
+  };
   return async (c: Context): Promise<Response> => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Method not allowed', 405);
     const path = new URL(c.req.url).pathname;
@@ -89,12 +134,19 @@ export function staticSite(rootDir: string, options: { pagePolicy?: string } = {
     } catch {
       return c.text('Not found', 404);
     }
+    // Vite names every file under assets/ by its content hash: a changed file is a new address.
     const immutable = file.includes(`${sep}assets${sep}`);
-    const page = extname(file).toLowerCase() === '.html';
-    return c.body(new Uint8Array(bytes) as unknown as ArrayBuffer, 200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    const ext = extname(file).toLowerCase();
+    const page = ext === '.html';
+    const compressible = COMPRESSIBLE.has(ext);
+    const encoding = compressible && bytes.length > 1024 ? chosenEncoding(c.req.header('accept-encoding')) : null;
+    const body = encoding ? await encoded(file, bytes, encoding) : bytes;
+    return c.body(new Uint8Array(body) as unknown as ArrayBuffer, 200, {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
+      ...(compressible ? { vary: 'accept-encoding' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
       ...(page && options.pagePolicy ? { 'content-security-policy': options.pagePolicy } : {}),
     });
   };
