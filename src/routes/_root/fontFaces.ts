@@ -1,5 +1,4 @@
 import sansRanges from '@fontsource/noto-sans-jp/unicode.json';
-import serifRanges from '@fontsource/noto-serif-jp/unicode.json';
 import { TAGLINE } from '@/frame/motion';
 import { fonts as fontRoles } from '@/frame/theme';
 import type { FontFaceSource, FontMap } from '@/platform/fonts';
@@ -18,6 +17,13 @@ const serifFiles = import.meta.glob<string>(['./noto-serif-jp-*-{400,600}-normal
   query: '?url',
   import: 'default',
 });
+
+// Both packages slice by the same table (70 kB, shipped once); the serif's Latin Extended slice alone
+// stops short of the newest currency signs, which its file does not draw.
+const serifRanges: Record<string, string> = {
+  ...sansRanges,
+  'latin-ext': sansRanges['latin-ext'].replace('U+20AD-20C4', 'U+20AD-20C0'),
+};
 
 /** Printable ASCII: the Latin text of the sign-in screen, in English, the language a run starts in. */
 export const LATIN_TEXT = String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i));
