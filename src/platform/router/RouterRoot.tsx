@@ -3,10 +3,9 @@ import { hardwareBack, pressBack } from '@/platform/hardware-back';
 import { links } from '@/platform/links';
 import { listenToBrowserHistory } from './history';
 import { router, stackDepth } from './navigation';
-import { createRouteTable, routeScreen, RouteTableContext } from './routeTable';
+import { createRouteTable, LAYOUT_ROUTE, routeScreen, RouteTableContext } from './routeTable';
 import type { RouteContext } from './types';
 
-const LAYOUT = '_layout';
 const NATIVE_INTENT = '+native-intent';
 
 /** The path a link that arrives while the app runs opens: the route table's rewrite hook decides. */
@@ -19,7 +18,7 @@ async function pathForIncomingLink(ctx: RouteContext, url: string): Promise<stri
 /** The app's root: draws the route table's root layout, under which a `Stack` finds its routes. */
 export function RouterRoot({ ctx }: { ctx: RouteContext }) {
   const table = useMemo(() => createRouteTable(ctx), [ctx]);
-  const Layout = routeScreen(ctx, LAYOUT);
+  const Layout = routeScreen(ctx, LAYOUT_ROUTE);
 
   // The system back closes the top screen when no screen takes the press itself. Subscribed before
   // any screen mounts, so every screen's own handler is newer and is asked first.

@@ -3,6 +3,7 @@
 export { firstParam } from './href';
 export { router } from './navigation';
 export { RouterRoot } from './RouterRoot';
+export { preloadFirstRoutes } from './routeTable';
 export { RouteScope, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter, type RouteScopeValue } from './scope';
 export { Stack, type StackProps } from './Stack';
 export type { ProtectedProps, ScreenProps } from './declarations';

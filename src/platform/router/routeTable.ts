@@ -1,6 +1,10 @@
-import { createContext, lazy, useContext, type ComponentType, type LazyExoticComponent } from 'react';
-import { routePatterns, type RoutePattern } from './href';
-import type { RouteContext } from './types';
+import { createContext, lazy, useContext, type ComponentType } from 'react';
+import { matchRoute, parseHref, routePatterns, type RoutePattern } from './href';
+import { currentLocation } from './navigation';
+import type { RouteContext, RouteModule } from './types';
+
+/** The route file of the root layout. */
+export const LAYOUT_ROUTE = '_layout';
 
 export interface RouteTable {
   ctx: RouteContext;
@@ -23,19 +27,54 @@ function Nothing() {
   return null;
 }
 
-const screens = new WeakMap<RouteContext, Map<string, LazyExoticComponent<ComponentType<object>>>>();
+const screens = new WeakMap<RouteContext, Map<string, ComponentType<object>>>();
+const preloaded = new WeakMap<RouteContext, Map<string, RouteModule>>();
 
-/** The screen of a route file, loaded the first time it is drawn and kept for the run. */
-export function routeScreen(ctx: RouteContext, name: string): LazyExoticComponent<ComponentType<object>> {
-  let byName = screens.get(ctx);
+function entry<V>(map: WeakMap<RouteContext, Map<string, V>>, ctx: RouteContext): Map<string, V> {
+  let byName = map.get(ctx);
   if (!byName) {
     byName = new Map();
-    screens.set(ctx, byName);
+    map.set(ctx, byName);
   }
+  return byName;
+}
+
+/**
+ * The screen of a route file, kept for the run: drawn straight away when its module was preloaded,
+ * else loaded the first time it is drawn (suspending until then).
+ */
+export function routeScreen(ctx: RouteContext, name: string): ComponentType<object> {
+  const byName = entry(screens, ctx);
   let screen = byName.get(name);
   if (!screen) {
-    screen = lazy(async () => ({ default: (await ctx.lookup(name)).default ?? Nothing }));
+    const loaded = preloaded.get(ctx)?.get(name);
+    screen = loaded
+      ? (loaded.default ?? Nothing)
+      : lazy(async () => ({ default: (await ctx.lookup(name)).default ?? Nothing }));
     byName.set(name, screen);
   }
   return screen;
+}
+
+/**
+ * Loads the modules the first render at the current address draws (the root layout, the home route beneath every
+ * address, and the route of the address), so that render does not suspend. A suspended first render
+ * would show nothing and then hold the reveal for React's fallback throttle. A module that fails
+ * to load is left to load when drawn, where the failure surfaces as before.
+ */
+export async function preloadFirstRoutes(ctx: RouteContext): Promise<void> {
+  const patterns = routePatterns(ctx.names);
+  const names = new Set([
+    LAYOUT_ROUTE,
+    matchRoute(patterns, parseHref('/'))?.name,
+    matchRoute(patterns, parseHref(currentLocation()))?.name,
+  ]);
+  const byName = entry(preloaded, ctx);
+  await Promise.all(
+    [...names].flatMap((name) =>
+      name && ctx.names.includes(name)
+        ? [ctx.lookup(name).then((module) => void byName.set(name, module), () => undefined)]
+        : [],
+    ),
+  );
 }

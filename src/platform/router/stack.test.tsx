@@ -7,7 +7,7 @@ import { links } from '@/platform/links/fake';
 import { writeAddress } from './address';
 import { firstParam } from './href';
 import { resetNavigation, router } from './navigation';
-import { createRouteTable, RouteTableContext } from './routeTable';
+import { createRouteTable, preloadFirstRoutes, RouteTableContext } from './routeTable';
 import { RouterRoot } from './RouterRoot';
 import { useFocusEffect, useLocalSearchParams } from './scope';
 import { Stack } from './Stack';
@@ -247,5 +247,24 @@ describe('the root', () => {
     expect(press()).toBe(true);
     expect(router.canGoBack()).toBe(false);
     expect(press()).toBe(false);
+  });
+
+  test('after the first routes are preloaded, the first render draws them without suspending', async () => {
+    const fresh = (): RouteContext => ({
+      names: ['_layout', ...ctx.names],
+      lookup: async (name) => (name === '_layout' ? { default: () => <TestStack guard /> } : modules[name]),
+    });
+    // Drawn without preloading, the first commit is empty until the modules arrive.
+    const cold = render(<RouterRoot ctx={fresh()} />);
+    expect(screen.queryByTestId('home')).toBeNull();
+    await screen.findByTestId('home');
+    cold.unmount();
+
+    resetNavigation();
+    writeAddress('/p/ab12');
+    const warm = fresh();
+    await preloadFirstRoutes(warm);
+    render(<RouterRoot ctx={warm} />);
+    expect([screen.queryByTestId('home') !== null, paramsOf('pin-share')]).toEqual([true, { token: 'ab12' }]);
   });
 });
