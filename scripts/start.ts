@@ -2,15 +2,29 @@
 // loopback port. On this machine there is no real mail or Google/LINE consent, so the development
 // doors (test accounts, mailbox, anonymous sign-up unless SORVANEL_ALLOW_ANONYMOUS_AUTH=false) are
 // open unless SORVANEL_DEV_MODE=false or `--no-dev`; `--https` serves over TLS.
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { lockDataFolder } from '../backend/src/dataFolder';
 import { startServer } from '../backend/src/server';
 import { devModeSetting, loadSecrets } from '../backend/src/settings';
-import { buildWebApp } from '../backend/src/webBuild';
+import type { WebBuildSettings } from '../backend/src/webBuild';
 
 function fail(error: unknown): never {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
+}
+
+/** Runs the web build in a child process and waits for it; the server never loads the build tool. */
+function buildInChild(settings: WebBuildSettings): Promise<string> {
+  const script = fileURLToPath(new URL('./build-web.ts', import.meta.url));
+  return new Promise((done, failed) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(settings)], { stdio: 'inherit' });
+    child.once('error', failed);
+    child.once('exit', (code, signal) =>
+      code === 0 ? done(settings.outDir) : failed(new Error(`The web build failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
 }
 
 const args = new Set(process.argv.slice(2));
@@ -32,7 +46,7 @@ try {
   const secrets = await loadSecrets(process.env, dataDir);
   const url = `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
   console.log('Building the web app…');
-  const staticDir = await buildWebApp({
+  const staticDir = await buildInChild({
     backendUrl: url,
     publishableKey: secrets.publishableKey,
     allowAnonymous,
