@@ -76,7 +76,7 @@ async function mount() {
   await act(async () => lastMapView().emitLoaded());
   await advance(0);
 }
-const markerButton = (title: string) => screen.queryByRole('button', { name: title, exact: true });
+const markerButton = (title: string) => screen.queryByRole('button', { name: title });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
