@@ -36,6 +36,7 @@ export const paper = Object.freeze({
   leafSoft: '#EAF4EC',
   leafMist: '#F4F8F4',
   leafLine: '#D7E6DA',
+  // A faint green, whatever the name says.
   cloudAmber: 'rgba(63, 114, 82, 0.10)',
   cloudSage: 'rgba(63, 114, 82, 0.08)',
   locationDot: '#3478F6',
@@ -61,11 +62,13 @@ export const gold = Object.freeze({
 });
 
 export const brand = Object.freeze({
+  // White: the page colour.
   cream: paper.bg,
   ink: paper.inkPrimary,
   inkSoft: paper.inkSecondary,
   hairline: paper.hairline,
   pill: paper.inkPrimary,
+  // The leaf green.
   amber: paper.leaf,
   onPill: '#FFFFFF',
 });
