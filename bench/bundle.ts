@@ -13,7 +13,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/harness/chromium';
 import type { OutputAsset, OutputChunk, RollupOutput } from 'rollup';
@@ -33,11 +33,14 @@ interface Sized {
   file: string;
   raw: number;
   gzip: number;
+  /** Brotli at the quality the backend's static host sends. */
+  br: number;
 }
 
 function size(file: string, content: string | Uint8Array): Sized {
   const bytes = typeof content === 'string' ? Buffer.from(content) : Buffer.from(content);
-  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).length;
+  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, br };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -100,12 +103,13 @@ async function main() {
       && o.fileName !== 'index.html').map((o) => size(o.fileName, o.source));
 
     console.log(`# Web bundle (vite build, ${buildSeconds} s)\n`);
-    const sum = (items: Sized[]) => items.reduce((t, i) => ({ raw: t.raw + i.raw, gzip: t.gzip + i.gzip }), { raw: 0, gzip: 0 });
+    const sum = (items: Sized[]) =>
+      items.reduce((t, i) => ({ raw: t.raw + i.raw, gzip: t.gzip + i.gzip, br: t.br + i.br }), { raw: 0, gzip: 0, br: 0 });
     const firstTotal = sum(firstItems);
-    console.log(`First load: ${firstItems.length} files, ${kb(firstTotal.raw)} raw, ${kb(firstTotal.gzip)} gzip (index.html ${kb(Buffer.byteLength(html))})\n`);
-    console.log('| first-load file | raw | gzip |');
-    console.log('|---|---:|---:|');
-    for (const item of firstItems.sort((a, b) => b.raw - a.raw)) console.log(`| ${item.file} | ${kb(item.raw)} | ${kb(item.gzip)} |`);
+    console.log(`First load: ${firstItems.length} files, ${kb(firstTotal.raw)} raw, ${kb(firstTotal.gzip)} gzip, ${kb(firstTotal.br)} brotli (index.html ${kb(Buffer.byteLength(html))})\n`);
+    console.log('| first-load file | raw | gzip | brotli |');
+    console.log('|---|---:|---:|---:|');
+    for (const item of firstItems.sort((a, b) => b.raw - a.raw)) console.log(`| ${item.file} | ${kb(item.raw)} | ${kb(item.gzip)} | ${kb(item.br)} |`);
 
     const lazyTotal = sum(lazy);
     console.log(`\nLazy: ${lazy.length} chunks, ${kb(lazyTotal.raw)} raw, ${kb(lazyTotal.gzip)} gzip\n`);
