@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SEED_AUTHOR_EMAIL } from '../backend/src/seed';
-import { diaryUser, dismissPrivacyNotice, emailSession, openRoadPage, rpc, signedInContext, type TestSession } from './harness/accounts';
+import { SEED_ADMIN_EMAIL, SEED_AUTHOR_EMAIL } from '../backend/src/seed';
+import { dismissPrivacyNotice, emailSession, rpc, setDiaryName, type TestSession } from './harness/accounts';
 import { SHOTS, unexpectedErrors, useSeededRoads } from './harness/community';
 import { addressOf, isOnTop, openPhonePage } from './harness/page';
 
@@ -23,9 +23,14 @@ async function landing(page: Page) {
 
 const heading = (page: Page) => page.getByTestId('share-landing-card').getByRole('heading').textContent();
 
-test('a pin share opened signed out shows its teaser with the layer, its picture and the way to sign in', async () => {
-  const token = await sharePin(seeded().pinIds[0]);
-  const { page, errors } = await openPhonePage(roads.browser, `${roads.server.url}/p/${token}`, { reducedMotion: true });
+test('a pin share opened signed out: the teaser, sign-in through the Google test-account page back to the same landing, then "Go see it" opens the map on that pin', async () => {
+  const pinId = seeded().pinIds[0];
+  const token = await sharePin(pinId);
+  // Test account A, the layer's admin, already has a diary name; this device has seen onboarding.
+  await setDiaryName(roads.server, await emailSession(roads.server, SEED_ADMIN_EMAIL), 'Aoi');
+  const { page, errors } = await openPhonePage(roads.browser, 'about:blank', { reducedMotion: true });
+  await page.addInitScript(() => localStorage.setItem('sorvanel.secure.sorvanel-onboarded', '1'));
+  await page.goto(`${roads.server.url}/p/${token}`);
   await landing(page);
   await expect.poll(() => heading(page)).toBe('Under the red brick dome');
   expect(await page.getByText('Tokyo Station walks').isVisible()).toBe(true);
@@ -40,6 +45,22 @@ test('a pin share opened signed out shows its teaser with the layer, its picture
   await action.click();
   await expect.poll(() => isOnTop(page, 'login-screen')).toBe(true);
   await page.screenshot({ path: `${SHOTS}/share-pin-sign-in.png` });
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  await popup.getByRole('button', { name: /Test account A/ }).click();
+  await popup.waitForEvent('close', { timeout: 10_000 });
+
+  await expect.poll(() => addressOf(page)).toBe(`/p/${token}`);
+  await dismissPrivacyNotice(page);
+  const go = page.getByRole('button', { name: 'Go see it' });
+  await go.waitFor();
+  expect(await heading(page)).toBe('Under the red brick dome');
+  await page.screenshot({ path: `${SHOTS}/share-pin-signed-in.png` });
+  await go.click();
+  await expect.poll(() => addressOf(page)).toBe(`/?pin=${pinId}&layer=${seeded().layerId}`);
+  await expect.poll(() => isOnTop(page, 'map-screen')).toBe(true);
+  // Replaced, not covered: the landing leaves once its fade is over.
+  await page.getByTestId('share-landing-screen').waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${SHOTS}/share-pin-map.png` });
   expect(errors).toEqual([]);
 });
 
@@ -69,24 +90,6 @@ test('an unknown token and a withdrawn pin show their unavailable cards; a malfo
     expect(unexpectedErrors(errors, 404, 410), path).toEqual([]);
     await page.context().close();
   }
-});
-
-test('signed in, the pin share offers "Go see it", which opens the map on that pin', async () => {
-  const pinId = seeded().pinIds[1];
-  const token = await sharePin(pinId);
-  const context = await signedInContext(roads.browser, roads.server, await diaryUser(roads.server, 'Mio'));
-  const { page, errors } = await openRoadPage(context, `${roads.server.url}/p/${token}`);
-  await dismissPrivacyNotice(page);
-  await landing(page);
-  await expect.poll(() => heading(page)).toBe('The quiet bench');
-  const go = page.getByRole('button', { name: 'Go see it' });
-  await go.waitFor();
-  await page.screenshot({ path: `${SHOTS}/share-pin-signed-in.png` });
-  await go.click();
-  await expect.poll(() => addressOf(page)).toBe(`/?pin=${pinId}&layer=${seeded().layerId}`);
-  await expect.poll(() => isOnTop(page, 'map-screen')).toBe(true);
-  expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('the landing in Japanese: every text of the card in the chosen language', async () => {
