@@ -1,4 +1,4 @@
-import { WriteScreen } from '@/screens/write';
+import { WriteScreen } from '@/write';
 
 export default function Write() {
   return <WriteScreen />;

@@ -32,6 +32,7 @@ export const FEATHER_GLYPHS = [
   'log-out',
   'map',
   'map-pin',
+  'minus',
   'more-horizontal',
   'navigation',
   'plus',

@@ -1,0 +1,2 @@
+export { actionKeyProps } from './actionKeys';
+export type { ActionKeyMap, ActionKeyProps } from './types';
