@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   dropUnavailable,
   initialCards,
+  isHeldBack,
   popTop,
   presentCards,
   removeCard,
@@ -14,8 +15,9 @@ import {
   type StackRules,
 } from './cards';
 import { readDeclarations, StackProtected, StackScreen } from './declarations';
+import { parseHref } from './href';
 import { followStack } from './history';
-import { attachNavigator, currentLocation, setCurrentLocation, type NavigatorHandle } from './navigation';
+import { attachNavigator, currentLocation, heldLocation, holdLocation, setCurrentLocation, type NavigatorHandle } from './navigation';
 import { routeScreen, useRouteTable } from './routeTable';
 import { StackCard } from './StackCard';
 import type { ScreenOptions } from './types';
@@ -50,7 +52,12 @@ function StackNavigator({ screenOptions, children }: StackProps) {
   rulesRef.current = rules;
 
   const cardsRef = useRef<readonly Card[] | null>(null);
-  if (cardsRef.current === null) cardsRef.current = initialCards(currentLocation(), rules);
+  if (cardsRef.current === null) {
+    // An address held since the start opens as soon as a stack may show it.
+    const start = heldLocation() ?? currentLocation();
+    cardsRef.current = initialCards(start, rules);
+    holdLocation(isHeldBack(start, rules) ? start : null);
+  }
   const [, redraw] = useState(0);
   const commit = useCallback((next: readonly Card[]) => {
     if (next === cardsRef.current) return;
@@ -71,8 +78,14 @@ function StackNavigator({ screenOptions, children }: StackProps) {
     // The handle reads the newest cards and rules through refs.
   }, [commit]);
 
-  // A group that closes takes its open screens with it.
+  // A group that closes takes its open screens with it; one that opens shows the address it held.
   useLayoutEffect(() => {
+    const held = heldLocation();
+    if (held !== null && !isHeldBack(held, rulesRef.current) && presentCards(cards()).length === 1) {
+      holdLocation(null);
+      commit(pushCard(cards(), parseHref(held), rulesRef.current));
+      return;
+    }
     commit(dropUnavailable(cards(), rulesRef.current));
   }, [closedKey, commit]);
 
@@ -89,6 +102,8 @@ function StackNavigator({ screenOptions, children }: StackProps) {
   useEffect(() => {
     if (pathsKey === '') return;
     const paths = pathsKey.split('\n');
+    // Moving on from home gives up the address held since the start.
+    if (paths.length > 1) holdLocation(null);
     setCurrentLocation(paths[paths.length - 1]);
     followStack(paths, !followed.current);
     followed.current = true;

@@ -49,6 +49,12 @@ export function initialCards(path: string, rules: StackRules): Card[] {
   return [makeCard(homeMatch.name, home, homeMatch.params, false), makeCard(match.name, target, match.params, false)];
 }
 
+/** A route of the table that its group keeps shut just now. */
+export function isHeldBack(path: string, rules: StackRules): boolean {
+  const match = matchRoute(rules.patterns, parseHref(path));
+  return match !== null && match !== undefined && !rules.isAvailable(match.name);
+}
+
 /** The card for `target`, or null when its route is closed by its group; throws for an unknown route. */
 function cardFor(target: ParsedHref, rules: StackRules): Card | null {
   const match = matchRoute(rules.patterns, target);

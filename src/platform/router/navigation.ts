@@ -32,6 +32,18 @@ export function setCurrentLocation(path: string): void {
   location = path;
 }
 
+// The address the app was opened at, when its route's group was shut then (a stored session is
+// still being read at start): home stands in for it until a stack in which it may open is built.
+let held: string | null = null;
+
+export function heldLocation(): string | null {
+  return held;
+}
+
+export function holdLocation(path: string | null): void {
+  held = path;
+}
+
 /** How many screens the mounted stack holds; none while no stack is mounted. */
 export function stackDepth(): number {
   return navigator?.depth() ?? 0;
@@ -84,4 +96,5 @@ export function resetNavigation(): void {
   pending = [];
   location = null;
   resetBrowserHistory();
+  held = null;
 }

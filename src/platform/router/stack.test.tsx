@@ -205,6 +205,40 @@ describe('the stack', () => {
     expect(await screen.findByTestId('home')).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
   });
+
+  test('a protected address at start is held while its group is shut and opens in the stack built when it opens', async () => {
+    writeAddress('/write');
+    const view = mount({ guard: false, stackKey: 'signed-out' });
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+    expect(currentAddress()).toBe('/');
+    view.redraw({ guard: true, stackKey: 'account-1' });
+    expect(await screen.findByTestId('write')).toBeTruthy();
+    expect(currentAddress()).toBe('/write');
+
+    // The group opening in the same stack (a diary name read after the session) shows it too.
+    view.unmount();
+    resetNavigation();
+    writeAddress('/write');
+    const same = mount({ guard: false, stackKey: 'account-2' });
+    await screen.findByTestId('home');
+    same.redraw({ guard: true, stackKey: 'account-2' });
+    expect(await screen.findByTestId('write')).toBeTruthy();
+    same.unmount();
+
+    // Once the user moves on from home, the held address is given up.
+    resetNavigation();
+    writeAddress('/journal');
+    const again = mount({ guard: false, stackKey: 'x' });
+    await screen.findByTestId('home');
+    act(() => router.push('/legal'));
+    await screen.findByTestId('legal');
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByTestId('legal')).toBeNull());
+    again.redraw({ guard: true, stackKey: 'y' });
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('journal')).toBeNull();
+  });
 });
 
 describe('the root', () => {
