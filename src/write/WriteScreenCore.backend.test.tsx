@@ -284,10 +284,13 @@ describe('write screen over the local backend', () => {
   it('a post that ends after the screen closed is dropped: no done view, no second navigation', async () => {
     const userId = await signInApp(backend.current, testEmail('writer'));
     const view = draw();
+    const begins = holdRpc('begin_nearby_pin');
     await postNew('Late', 'After closing.');
+    await waitFor(() => expect(begins.held).toHaveLength(1));
     // While posting the header closes instead of going back.
     await press(button('Close'));
     view.unmount();
+    begins.held[0].resolve();
     await waitFor(async () => expect(await pinsOf(userId)).toMatchObject([{ state: 'published' }]), { timeout: 15_000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(router.calls).toEqual([{ op: 'back' }]);
