@@ -234,10 +234,13 @@ describe('LayerDirectoryScreen in manage mode', () => {
     expect(shareSheet.shared[1].message).not.toBe(shareSheet.shared[0].message);
     expect(alert.alerts).toEqual([]);
 
+    // Without a share origin the backend is not asked for a token, which would rotate the last one away.
+    const asked = recordRpc('create_layer_invite');
     setBuildSettings({ shareOrigin: '' });
     fireEvent.click(invite);
     await waitFor(() => expect(alert.alerts.map((shown) => shown.title)).toEqual(['The invitation link could not be created.']));
     expect(shareSheet.shared).toHaveLength(2);
+    expect(asked).toEqual([]);
   });
 
   it('asks before leaving; the last admin stays, a member leaves and keeps the layer selected', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { createLayerInvite, fetchPublicLayers, getSelectedLayerIds, leaveLayer, setLayerNotification, setSelectedLayerIds, type Layer } from '@/data/layers';
-import { shareOriginUrl } from '@/data/shares';
+import { shareOrigin, shareOriginUrl } from '@/data/shares';
 import { useTranslation } from '@/frame/i18n';
 import { Glyph } from '@/frame/icons';
 import { colors, fonts, fontSizes, leaf, radii, spacing, useSurface } from '@/frame/theme';
@@ -111,6 +111,8 @@ export function LayerDirectoryScreen({ mode = 'select' }: { mode?: LayerDirector
 
   const invite = async (layer: Layer) => {
     try {
+      // Without a share origin no link can be made: a new token would only rotate the old one away.
+      if (shareOrigin() === '') throw new Error('share_origin_unconfigured');
       const { token } = await createLayerInvite(layer.id);
       const url = shareOriginUrl('i', token);
       if (url === null) throw new Error('share_origin_unconfigured');
