@@ -102,6 +102,14 @@ test('an address opens its route above home; back closes it and the address foll
   await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
   expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
 
+  // With reduced motion a pushed screen stands in place at once instead of sliding in.
+  await page.getByRole('link', { name: 'Community rules' }).click();
+  const legal = page.getByTestId('legal-screen');
+  await legal.waitFor();
+  expect((await legal.boundingBox())?.x).toBe(0);
+  await page.keyboard.press('Escape');
+  await legal.waitFor({ state: 'detached', timeout: 5_000 });
+
   const { page: protectedPage, errors: protectedErrors } = await openPhonePage(browser, `${inject('baseUrl')}/journal`);
   // Signed out, the protected journal does not open: home shows, and the address says so.
   await protectedPage.getByTestId('login-screen').waitFor({ timeout: 20_000 });

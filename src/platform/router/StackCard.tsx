@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import type { Card } from './cards';
+import { useReduceMotion } from '../reduce-motion';
 import { RouteScope } from './scope';
 import type { ScreenOptions } from './types';
 
@@ -17,8 +18,9 @@ interface StackCardProps {
   onExited(key: string): void;
 }
 
-function durationOf(options: ScreenOptions): number {
-  if (options.animation === 'none') return 0;
+// With reduced motion asked for, screens come and go at once.
+function durationOf(options: ScreenOptions, reduceMotion: boolean): number {
+  if (reduceMotion || options.animation === 'none') return 0;
   return Math.max(0, options.animationDuration ?? DEFAULT_DURATION_MS);
 }
 
@@ -44,7 +46,7 @@ function animate(progress: Animated.Value, toValue: number, duration: number, do
 export function StackCard({ card, options, focused, covered, Screen, onEntered, onExited }: StackCardProps) {
   const { width, height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(card.animateIn ? 0 : 1)).current;
-  const duration = durationOf(options);
+  const duration = durationOf(options, useReduceMotion());
 
   useEffect(() => {
     if (!card.animateIn) return undefined;
