@@ -42,22 +42,24 @@ export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): 
      select 'layer-' || g, 'Layer ' || g || case when g % 7 = 0 then ' harbour walk' else '' end,
             'Notes about place ' || g, 'Asia/Tokyo', random() < 0.8,
             h.lat + (random() - 0.5) * 0.02, h.lng + (random() - 0.5) * 0.02,
-            (select ids from bench_user_ids)[1 + floor(random() * $2)::int]
-       from generate_series(1, $1) g join bench_hotspots h on h.n = 1 + (g % ${HOTSPOTS})`,
+            u.id
+       from (select g, 1 + floor(random() * $2)::int as un from generate_series(1, $1) g) r
+       join bench_hotspots h on h.n = 1 + (r.g % ${HOTSPOTS})
+       join bench_users u on u.n = r.un`,
     [volumes.layers, volumes.users],
   );
   await q(`create temporary table bench_layers as
            select row_number() over (order by slug) as n, id, created_by from public.layers`);
   await q('create unique index on bench_layers (n)');
-  await q('create temporary table bench_layer_ids as select array_agg(id order by n) as ids from bench_layers');
   await q(`insert into public.layer_memberships (layer_id, user_id, role)
            select id, created_by, 'admin' from bench_layers where created_by is not null
            on conflict do nothing`);
   await q(
     `insert into public.layer_memberships (layer_id, user_id, role, notifications_enabled, joined_at)
-     select (select ids from bench_layer_ids)[1 + floor(random() * $1)::int], u.id, 'member',
-            random() < 0.7, now() - make_interval(days => (random() * 300)::int)
-       from bench_users u cross join generate_series(1, 5)
+     select l.id, r.user_id, 'member', random() < 0.7, now() - make_interval(days => (random() * 300)::int)
+       from (select u.id as user_id, 1 + floor(random() * $1)::int as ln
+               from bench_users u cross join generate_series(1, 5)) r
+       join bench_layers l on l.n = r.ln
      on conflict do nothing`,
     [volumes.layers],
   );
@@ -65,17 +67,19 @@ export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): 
   // tenth of them in a second, random one too.
   await q(
     `insert into public.pin_layers (pin_id, layer_id)
-     select p.id, case when random() < 0.8 then nearest.id else (select ids from bench_layer_ids)[1 + floor(random() * $1)::int] end
-       from bench_published p
-       join public.pins pin on pin.id = p.id
+     select r.id, case when r.near then nearest.id else l.id end
+       from (select p.id, random() < 0.8 as near, 1 + floor(random() * $1)::int as ln
+               from bench_published p where random() < 0.5) r
+       join public.pins pin on pin.id = r.id
+       join bench_layers l on l.n = r.ln
        cross join lateral (
          select l.id from public.layers l
           order by (l.center_lat - pin.lat) ^ 2 + (l.center_lng - pin.lng) ^ 2 limit 1
        ) nearest
-      where random() < 0.5
      union all
-     select p.id, (select ids from bench_layer_ids)[1 + floor(random() * $1)::int]
-       from bench_published p where random() < 0.05
+     select r.id, l.id
+       from (select p.id, 1 + floor(random() * $1)::int as ln from bench_published p where random() < 0.05) r
+       join bench_layers l on l.n = r.ln
      on conflict do nothing`,
     [volumes.layers],
   );
@@ -99,27 +103,34 @@ export async function seedCity(db: Db, volumes: SeedVolumes = DEFAULT_VOLUMES): 
              from (select digest_id, count(*) n from public.digest_pins group by digest_id) c
             where c.digest_id = d.id`);
 
-  // Receipts, likes, unlock attempts, shares and blocks spread over everyone.
-  const randomUser = `(select ids from bench_user_ids)[1 + floor(random() * ${volumes.users})::int]`;
-  const randomPin = `(select ids from bench_published_ids)[1 + floor(random() * ${published})::int]`;
+  // Receipts, likes, unlock attempts, shares and blocks spread over everyone. Random rows are
+  // picked by joining a random number against the numbered tables' indexes, so each pick costs the
+  // same however many pins there are.
+  const randomPairs = (rows: number) => `(select 1 + floor(random() * ${published})::int as pn,
+      1 + floor(random() * ${volumes.users})::int as un, random() as r from generate_series(1, ${rows})) pick
+    join bench_published p on p.n = pick.pn join bench_users u on u.n = pick.un`;
   await q(`insert into public.pin_receipts (pin_id, user_id, received_at)
-           select ${randomPin}, ${randomUser}, now() - make_interval(secs => random() * 300 * 86400)
-             from generate_series(1, ${volumes.pins * 3}) g on conflict do nothing`);
+           select p.id, u.id, now() - make_interval(secs => pick.r * 300 * 86400)
+             from ${randomPairs(volumes.pins * 3)} on conflict do nothing`);
   await q(`insert into public.pin_likes (pin_id, user_id)
-           select ${randomPin}, ${randomUser} from generate_series(1, ${volumes.pins}) g on conflict do nothing`);
+           select p.id, u.id from ${randomPairs(volumes.pins)} on conflict do nothing`);
   await q(`insert into public.pin_unlock_attempts (user_id, pin_id, distance_state, granted, attempted_at)
-           select ${randomUser}, ${randomPin}, 'near', false, now() - make_interval(secs => random() * 30 * 86400)
-             from generate_series(1, ${volumes.pins * 5}) g`);
+           select u.id, p.id, 'near', false, now() - make_interval(secs => pick.r * 30 * 86400)
+             from ${randomPairs(volumes.pins * 5)}`);
   await q(`insert into public.shares (token, kind, pin_id, layer_id, created_by)
-           select public.new_share_token(), 'pin', pl.pin_id, pl.layer_id, ${randomUser}
-             from public.pin_layers pl where random() < 0.3`);
+           select public.new_share_token(), 'pin', pick.pin_id, pick.layer_id, u.id
+             from (select pl.pin_id, pl.layer_id, 1 + floor(random() * ${volumes.users})::int as un
+                     from public.pin_layers pl where random() < 0.3) pick
+             join bench_users u on u.n = pick.un`);
   await q(`insert into public.blocks (blocker_id, blocked_id)
-           select a, b from (select ${randomUser} a, ${randomUser} b
-                               from generate_series(1, ${Math.round(volumes.users / 2)}) g) x
-            where a <> b on conflict do nothing`);
+           select a.id, b.id
+             from (select 1 + floor(random() * ${volumes.users})::int as an, 1 + floor(random() * ${volumes.users})::int as bn
+                     from generate_series(1, ${Math.round(volumes.users / 2)})) pick
+             join bench_users a on a.n = pick.an join bench_users b on b.n = pick.bn
+            where a.id <> b.id on conflict do nothing`);
 
   const facts = await heavyViewer(db, volumes);
-  await q('drop table bench_users, bench_user_ids, bench_hotspots, bench_published, bench_published_ids, bench_layers, bench_layer_ids');
+  await q('drop table bench_users, bench_hotspots, bench_published, bench_layers');
   // As autovacuum would have left it: visibility map set (index-only scans) and statistics fresh.
   await q('vacuum analyze');
   return facts;
@@ -135,7 +146,7 @@ const UNPUBLISHED_SHARES: UnpublishedShares = { begun: 0.04, withdrawn: 0.02 };
 
 /**
  * Accounts, hotspots and pins, with the temporary tables the later steps read (bench_users,
- * bench_user_ids, bench_hotspots, bench_published, bench_published_ids). Answers the published count.
+ * bench_hotspots, bench_published). Answers the published count.
  */
 async function seedAccountsAndPins(db: Db, volumes: Pick<SeedVolumes, 'users' | 'pins'>,
   unpublished: UnpublishedShares): Promise<number> {
@@ -151,7 +162,6 @@ async function seedAccountsAndPins(db: Db, volumes: Pick<SeedVolumes, 'users' | 
   await q(`create temporary table bench_users as
            select row_number() over (order by created_at, id) as n, id from auth.users`);
   await q('create unique index on bench_users (n)');
-  await q('create temporary table bench_user_ids as select array_agg(id order by n) as ids from bench_users');
   await q(`create temporary table bench_hotspots as
            select g as n, $1::float8 + (random() - 0.5) * $3::float8 * 0.8 as lat,
                   $2::float8 + (random() - 0.5) * $4::float8 * 0.8 as lng
@@ -160,13 +170,15 @@ async function seedAccountsAndPins(db: Db, volumes: Pick<SeedVolumes, 'users' | 
 
   // Pins: half around hotspots (within ~600 m), half anywhere in the city; a few begun or withdrawn.
   await q(
-    `with placed as (
-       select g,
-              (select ids from bench_user_ids)[1 + floor(random() * $2)::int] as author,
-              h.lat as hlat, h.lng as hlng, random() < 0.5 as crowded,
+    `with picked as (
+       select g, 1 + floor(random() * $2)::int as un, random() < 0.5 as crowded,
               random() as r1, random() as r2, random() as r3
          from generate_series(1, $1) g
+     ), placed as (
+       select g, u.id as author, h.lat as hlat, h.lng as hlng, crowded, r1, r2, r3
+         from picked
          join bench_hotspots h on h.n = 1 + (g % ${HOTSPOTS})
+         join bench_users u on u.n = picked.un
      ), located as (
        select g, author,
               case when crowded then hlat + (r1 - 0.5) * 0.011 else $3::float8 + (r1 - 0.5) * $5::float8 end as lat,
@@ -193,7 +205,6 @@ async function seedAccountsAndPins(db: Db, volumes: Pick<SeedVolumes, 'users' | 
   await q(`create temporary table bench_published as
            select row_number() over (order by id) as n, id, author_id from public.pins where state = 'published'`);
   await q('create unique index on bench_published (n)');
-  await q('create temporary table bench_published_ids as select array_agg(id order by n) as ids from bench_published');
   return scalar(db, 'select count(*) from bench_published');
 }
 
@@ -209,7 +220,7 @@ export async function seedPublishedPins(db: Db, volumes: Pick<SeedVolumes, 'user
   const published = await seedAccountsAndPins(db, volumes, { begun: 0, withdrawn: 0 });
   const viewer = (await db.query<{ id: string }>('select id::text as id from bench_users where n = 1')).rows[0].id;
   const standing = (await db.query<{ lat: number; lng: number }>('select lat, lng from bench_hotspots where n = 1')).rows[0];
-  await db.exec('drop table bench_users, bench_user_ids, bench_hotspots, bench_published, bench_published_ids');
+  await db.exec('drop table bench_users, bench_hotspots, bench_published');
   await db.exec('vacuum analyze');
   return { viewer, standing, published };
 }

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
+import { PGLITE_SESSION_SETUP, PLANNER_CONNECTION_OPTIONS } from '../src/db/planner';
+import { PGLITE_EXTENSIONS } from '../src/db/pglite';
 import { auto_explain } from '@electric-sql/pglite/contrib/auto_explain';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -9,6 +11,8 @@ import { transactionScope } from '../src/db/savepoint';
 import type { Db } from '../src/db/types';
 import type { SqlRunner } from '../src/functions/types';
 import { discoverRows } from '../src/functions/unlock-nearby-pin/rows';
+import { PIN_VISIBLE_TO_VIEWER } from '../src/functions/_shared/pins';
+import { DISCOVER_LIMIT, DISCOVER_RADIUS_M } from '../src/functions/unlock-nearby-pin/rules';
 import { userClaims } from '../src/testing/database';
 
 /** A migrated database whose statements' plans, those run inside procedures too, can be read. */
@@ -35,8 +39,9 @@ async function openExplainingDb(): Promise<ExplainingDb> {
   let db: Db;
   let dispose: () => Promise<void>;
   if (!url) {
-    const lite = new PGlite({ extensions: { auto_explain } });
+    const lite = new PGlite({ extensions: { ...PGLITE_EXTENSIONS, auto_explain } });
     await lite.waitReady;
+    await lite.exec(PGLITE_SESSION_SETUP);
     const options = { onNotice: (notice: { message?: string }) => collect(notice.message) };
     const query: Db['query'] = async (text, params) => ({ rows: (await lite.query(text, params ?? [], options)).rows as never[] });
     const exec: Db['exec'] = async (text) => void (await lite.exec(text, options));
@@ -58,7 +63,7 @@ async function openExplainingDb(): Promise<ExplainingDb> {
     await admin.query(`create database ${name}`);
     const target = new URL(url);
     target.pathname = `/${name}`;
-    const client = new pg.Client({ connectionString: target.toString() });
+    const client = new pg.Client({ connectionString: target.toString(), options: PLANNER_CONNECTION_OPTIONS });
     await client.connect();
     client.on('notice', (notice) => collect(notice.message));
     const query: Db['query'] = async (text, params) => ({ rows: (await client.query(text, params as unknown[] | undefined)).rows });
@@ -174,9 +179,42 @@ describe('the hot pin reads use an index', () => {
     const plans = await discoverPlans();
     expect(plans).toHaveLength(1);
     expect(plans[0]).not.toMatch(SEQ_SCAN_OF_PINS);
-    expect(plans[0]).toMatch(INDEXED_READ_OF_PINS);
+    // The sphere index: nearest first where many pins are near, a box read where few are.
+    expect(plans[0]).toMatch(/Index Scan (using|on) pins_published_earth_idx\b/);
     // A helper left as a call would run once per candidate pin.
-    expect(plans[0]).not.toMatch(/distance_(m|state)\(/);
+    expect(plans[0]).not.toMatch(/distance_(m|state)\(|earth_(point|box_m)\(/);
+  });
+
+  test('discover answers what a full sort by distance and id answers, ties and the date line included', async () => {
+    // Pins on one shown point (the shown points are rounded, so ties are common) and across the date line.
+    await x.db.query(
+      `insert into public.pins (author_id, title, body, lat, lng, discovery_lat, discovery_lng, state,
+                                media_locator, photo_count, preview_path, created_at, published_at)
+       select (select id from auth.users order by email offset 1 limit 1), 'Edge ' || g, 'Words', lat, lng, lat, lng,
+              'published', m, 1, m::text || '/cover.jpg', now(), now()
+         from (select g, gen_random_uuid() as m,
+                      case when g <= 250 then 35.6811 else -16.5 + (g - 250) * 0.0001 end as lat,
+                      case when g <= 250 then 139.7611 when g % 2 = 0 then 179.9996 else -179.9996 end as lng
+                 from generate_series(1, 270) g) placed`,
+    );
+    const fullSort = async (at: { lat: number; lng: number }) => (await x.db.query<{ id: string }>(
+      `select p.id::text as id from public.pins p
+        where ${PIN_VISIBLE_TO_VIEWER} and public.distance_m($2, $3, p.discovery_lat, p.discovery_lng) <= $4
+        order by public.distance_m($2, $3, p.discovery_lat, p.discovery_lng), p.id limit ${DISCOVER_LIMIT}`,
+      [viewer, at.lat, at.lng, DISCOVER_RADIUS_M],
+    )).rows.map((r) => r.id);
+    const discovered = (at: { lat: number; lng: number }) => x.db.transaction(async (tx) => {
+      await enterRole(tx, SERVICE_IDENTITY);
+      const admin: SqlRunner = async <T>(text: string, params?: unknown[]) => (await tx.query<T>(text, params)).rows;
+      return (await discoverRows(admin, viewer, at)).map((row) => row.pin_id);
+    });
+    for (const at of [CENTRE, { lat: 35.6811, lng: 139.7611 }, { lat: 35.75, lng: 139.6 }, { lat: -16.4995, lng: 180 },
+      { lat: -16.4995, lng: -179.9999 }, { lat: 0, lng: 0 }]) {
+      const expected = await fullSort(at);
+      expect(await discovered(at), `${at.lat}, ${at.lng}`).toEqual(expected);
+    }
+    expect((await discovered({ lat: -16.4995, lng: 180 })).length).toBe(20);
+    expect((await discovered({ lat: 35.6811, lng: 139.7611 })).length).toBe(DISCOVER_LIMIT);
   });
 
   test('the layer map procedure reads pins through an index', async () => {

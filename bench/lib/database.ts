@@ -2,6 +2,8 @@ import { mkdtemp, readdir, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { PGLITE_SESSION_SETUP } from '../../backend/src/db/planner';
+import { PGLITE_EXTENSIONS } from '../../backend/src/db/pglite';
 import { auto_explain } from '@electric-sql/pglite/contrib/auto_explain';
 import { MIGRATIONS_DIR, migrate } from '../../backend/src/db/migrate';
 import { transactionScope } from '../../backend/src/db/savepoint';
@@ -26,8 +28,9 @@ export interface BenchDatabase extends TestDatabase {
  * own settings (the server functions' statements); those are explained directly instead.
  */
 export async function openBenchDatabase(): Promise<BenchDatabase> {
-  const pg = new PGlite({ extensions: { auto_explain } });
+  const pg = new PGlite({ extensions: { ...PGLITE_EXTENSIONS, auto_explain } });
   await pg.waitReady;
+  await pg.exec(PGLITE_SESSION_SETUP);
   let sink: ((message: string) => void) | null = null;
   const onNotice = (notice: { message?: string }) => {
     if (sink && notice.message?.startsWith('duration:')) sink(notice.message);

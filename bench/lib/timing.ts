@@ -11,9 +11,14 @@ export async function timeRuns(measure: () => Promise<number>, runs: number, war
   for (let i = 0; i < warmUp; i += 1) await measure();
   const samples: number[] = [];
   for (let i = 0; i < runs; i += 1) samples.push(await measure());
-  samples.sort((a, b) => a - b);
+  return summarise(samples);
+}
+
+/** Median, percentiles and minimum of measured milliseconds. */
+export function summarise(measured: number[]): Timing {
+  const samples = [...measured].sort((a, b) => a - b);
   const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  return { medianMs: median(samples), p90Ms: at(0.9), p95Ms: at(0.95), minMs: samples[0], runs };
+  return { medianMs: median(samples), p90Ms: at(0.9), p95Ms: at(0.95), minMs: samples[0], runs: samples.length };
 }
 
 function median(sorted: number[]): number {

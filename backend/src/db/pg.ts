@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Db } from './types';
 import { transactionScope } from './savepoint';
+import { PLANNER_CONNECTION_OPTIONS } from './planner';
 
 // Match PGlite's reading of int8 so both adapters answer the same values.
 const types = {
@@ -12,7 +13,7 @@ const types = {
 
 /** A PostgreSQL server through a connection pool; each transaction holds one client. */
 export function createPgDb(url: string, options: { max?: number } = {}): Db {
-  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types: types as never });
+  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types: types as never, options: PLANNER_CONNECTION_OPTIONS });
   // An idle connection the server ends (restart, dropped database) is replaced by the pool on the
   // next query; without a listener its error would crash the process.
   pool.on('error', () => undefined);

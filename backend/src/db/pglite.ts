@@ -1,6 +1,8 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { cube } from '@electric-sql/pglite/contrib/cube';
 import type { Db } from './types';
 import { transactionScope } from './savepoint';
+import { PGLITE_SESSION_SETUP } from './planner';
 
 export interface PgliteOptions {
   /** Folder of the database files; in memory when absent. */
@@ -19,10 +21,14 @@ function scopeOf(tx: Transaction): Db {
   );
 }
 
+/** The extensions the migrations create, which PGlite must load into each instance. */
+export const PGLITE_EXTENSIONS = { cube };
+
 /** Embedded PostgreSQL. PGlite has one connection, so its transactions run one after another. */
 export async function createPgliteDb(options: PgliteOptions = {}): Promise<Db> {
-  const pg = options.dataDir ? new PGlite(options.dataDir) : new PGlite();
+  const pg = new PGlite({ dataDir: options.dataDir, extensions: PGLITE_EXTENSIONS });
   await pg.waitReady;
+  await pg.exec(PGLITE_SESSION_SETUP);
   return {
     async query(text, params) {
       const result = await pg.query(text, params ?? []);

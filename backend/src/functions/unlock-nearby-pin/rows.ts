@@ -22,7 +22,7 @@ interface RawRow extends Omit<NearbyPinRow, 'created_at'> {
 }
 
 // $1 viewer, $2 lat, $3 lng; the stage is measured from the true place on the server.
-const ROW_COLUMNS = `p.id::text as pin_id, p.discovery_lat, p.discovery_lng,
+export const ROW_COLUMNS = `p.id::text as pin_id, p.discovery_lat, p.discovery_lng,
   public.distance_state(public.distance_m($2, $3, p.lat, p.lng)) as distance_state,
   p.experience_mode, p.author_id = $1 as is_mine,
   exists (select 1 from public.pin_receipts r where r.pin_id = p.id and r.user_id = $1) as is_unlocked,
@@ -33,20 +33,27 @@ function toRow(raw: RawRow): NearbyPinRow {
   return { ...raw, created_at: createdAt };
 }
 
+/**
+ * The nearest visible pins within the radius, nearest first (ties by id). The inner query walks
+ * the pins' nearest-first index and stops at the limit, with ties, so that the outer sort by
+ * distance and id picks the rows a full sort would; the box bounds the walk where few pins are
+ * near. Pins within the radius come first in that walk, so the radius can be applied after it.
+ */
 export async function discoverRows(admin: SqlRunner, viewer: string, at: Position): Promise<NearbyPinRow[]> {
-  const latSpan = DISCOVER_RADIUS_M / 111320;
-  const lngSpan = Math.min(180, DISCOVER_RADIUS_M / (111320 * Math.max(Math.cos((at.lat * Math.PI) / 180), 0.01)));
   const rows = await admin<RawRow>(
     `select ${ROW_COLUMNS}
-       from public.pins p
-      where ${PIN_VISIBLE_TO_VIEWER}
-        and p.discovery_lat between $4 and $5
-        and (p.discovery_lng between $6 and $7 or p.discovery_lng between $6 + 360 and $7 + 360
-             or p.discovery_lng between $6 - 360 and $7 - 360)
-        and public.distance_m($2, $3, p.discovery_lat, p.discovery_lng) <= $8
-      order by public.distance_m($2, $3, p.discovery_lat, p.discovery_lng), p.id
+       from (select p.id, p.author_id, p.lat, p.lng, p.discovery_lat, p.discovery_lng, p.experience_mode,
+                    p.media_locator, p.title, p.created_at,
+                    public.distance_m($2, $3, p.discovery_lat, p.discovery_lng) as shown_distance
+               from public.pins p
+              where ${PIN_VISIBLE_TO_VIEWER}
+                and public.earth_box_m($2, $3, $4) operator(extensions.@>) public.earth_point(p.discovery_lat, p.discovery_lng)
+              order by public.earth_point(p.discovery_lat, p.discovery_lng) operator(extensions.<->) public.earth_point($2, $3)
+              fetch first ${DISCOVER_LIMIT} rows with ties) p
+      where p.shown_distance <= $4
+      order by p.shown_distance, p.id
       limit ${DISCOVER_LIMIT}`,
-    [viewer, at.lat, at.lng, at.lat - latSpan, at.lat + latSpan, at.lng - lngSpan, at.lng + lngSpan, DISCOVER_RADIUS_M],
+    [viewer, at.lat, at.lng, DISCOVER_RADIUS_M],
   );
   return rows.map(toRow);
 }
