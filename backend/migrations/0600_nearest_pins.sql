@@ -4,7 +4,7 @@
 -- The sphere is the one distance_m measures on, so the straight-line (chord) order the index gives
 -- is exactly distance_m's order; and the date line needs no special case in three dimensions.
 create schema if not exists extensions;
-grant usage on schema extensions to anon, authenticated, service_role;
+grant usage on schema extensions to service_role;
 create extension if not exists cube with schema extensions;
 
 -- Body bound at creation (`return`), so the function is inlined and immune to the caller's
@@ -28,7 +28,7 @@ return extensions.cube_enlarge(public.earth_point(lat, lng),
 revoke all on function public.earth_point(double precision, double precision),
   public.earth_box_m(double precision, double precision, double precision) from public;
 grant execute on function public.earth_point(double precision, double precision),
-  public.earth_box_m(double precision, double precision, double precision) to authenticated, service_role;
+  public.earth_box_m(double precision, double precision, double precision) to service_role;
 
 create index pins_published_earth_idx on public.pins using gist (public.earth_point(discovery_lat, discovery_lng))
   where state = 'published';

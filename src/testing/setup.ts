@@ -26,3 +26,16 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
 });
+
+// jsdom's Blob lacks `arrayBuffer`, which browsers and Node have; the in-process backend's embedded
+// database reads its extension bundles through it.
+if (typeof Blob.prototype.arrayBuffer !== 'function') {
+  Blob.prototype.arrayBuffer = function arrayBuffer(this: Blob): Promise<ArrayBuffer> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}
