@@ -3,4 +3,3 @@ export { LangOption, OnboardingLanguagePill, type LangOptionProps } from './Onbo
 export { LangRow, type LangRowProps } from './LangRow';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
 export { SettingsLanguageSection } from './SettingsLanguageSection';
-export { LOCALE_KEY, readStoredLanguage, storeLanguage } from '@/frame/i18n';
