@@ -2,30 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '@/platform/build-settings/fake';
 import { secureStore } from '@/platform/secure-store/fake';
 
-vi.mock('@supabase/supabase-js', async (original) => {
-  const real = await original<typeof import('@supabase/supabase-js')>();
-  return { ...real, createClient: vi.fn(real.createClient) };
+vi.mock('./backendClient', async (original) => {
+  const real = await original<typeof import('./backendClient')>();
+  return { ...real, BackendClient: vi.fn(function (...args: ConstructorParameters<typeof real.BackendClient>) { return new real.BackendClient(...args); }) };
 });
 
 async function load() {
   vi.resetModules();
-  const supabaseJs = await import('@supabase/supabase-js');
+  const client = await import('./backendClient');
   const module = await import('./supabase');
-  return { module, createClient: vi.mocked(supabaseJs.createClient) };
+  return { module, construct: vi.mocked(client.BackendClient) };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('the backend client module', () => {
   it('creates no client until a member is read, then exactly one', async () => {
-    const { module, createClient } = await load();
-    createClient.mockClear();
-    expect(createClient).not.toHaveBeenCalled();
+    const { module, construct } = await load();
+    construct.mockClear();
+    expect(construct).not.toHaveBeenCalled();
     void module.supabase.auth;
     void module.supabase.functions;
-    expect(createClient).toHaveBeenCalledTimes(1);
-    const [, , options] = createClient.mock.calls[0];
-    expect(options?.auth).toMatchObject({ storageKey: module.AUTH_STORAGE_KEY, persistSession: true, autoRefreshToken: true, detectSessionInUrl: false, flowType: 'pkce' });
+    expect(construct).toHaveBeenCalledTimes(1);
+    const [, , options] = construct.mock.calls[0];
+    expect(options).toMatchObject({ storageKey: module.AUTH_STORAGE_KEY, persistSession: true, autoRefreshToken: true, detectSessionInUrl: false, flowType: 'pkce' });
   });
 
   it.each([

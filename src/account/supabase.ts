@@ -1,8 +1,8 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { buildSettings } from '@/platform/build-settings';
 import { secureStore } from '@/platform/secure-store';
 import { createAuthPersistence } from './authPersistence';
 import { authStorageKeyForSupabaseUrl } from './authStorageKey';
+import { BackendClient } from './backendClient';
 import { clearAllLocal } from './clearAllLocal';
 import { chunkKey, createSecureChunkStore } from './secureChunkStore';
 import { STORED_KEYS } from '@/platform/secure-store/storedKeys';
@@ -89,24 +89,22 @@ export function clearStoredAuth(): Promise<void> {
   });
 }
 
-let client: SupabaseClient | null = null;
+let client: BackendClient | null = null;
 
-function getClient(): SupabaseClient {
-  client ??= createClient(supabaseUrl, supabaseAnonKey, {
-    auth: {
-      storage: ChunkedSecureStore,
-      storageKey: AUTH_STORAGE_KEY,
-      persistSession: true,
-      autoRefreshToken: true,
-      detectSessionInUrl: false,
-      flowType: 'pkce',
-    },
+function getClient(): BackendClient {
+  client ??= new BackendClient(supabaseUrl, supabaseAnonKey, {
+    storage: ChunkedSecureStore,
+    storageKey: AUTH_STORAGE_KEY,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+    flowType: 'pkce',
   });
   return client;
 }
 
 /** The backend client, made on the first read of any member and never again. */
-export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
+export const supabase: BackendClient = new Proxy({} as BackendClient, {
   get(_target, property) {
     const real = getClient();
     const value: unknown = Reflect.get(real, property, real);

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 import { buildSettings } from '@/platform/build-settings';
 import { clearLocalSessionData } from '../signOut/clearLocalSessionData';
 import { blockAuthPersistence, resumeAuthPersistence, supabase } from '../supabase';

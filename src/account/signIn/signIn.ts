@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 import { appleSignIn } from '@/platform/apple-sign-in';
 import { authSession } from '@/platform/auth-session';
 import { buildSettings } from '@/platform/build-settings';

@@ -15,7 +15,9 @@ export type PinPreviewUpload = { ok: true; path: string } | { ok: false };
 export async function uploadPinPreview(userId: string, pinId: string, image: PinImage, slot = 0, tolerateConflict = false): Promise<PinPreviewUpload> {
   if (!isUploadReadyPinImage(image) || !Number.isInteger(slot) || slot < 0 || slot > 4) return { ok: false };
   const path = slotPath(userId, pinId, slot);
-  const { error } = await supabase.storage.from(PIN_PREVIEW_BUCKET).upload(path, image.bytes, {
+  const storage = await supabase.storage().catch(() => null);
+  if (!storage) return { ok: false };
+  const { error } = await storage.from(PIN_PREVIEW_BUCKET).upload(path, image.bytes, {
     cacheControl: '300',
     contentType: 'image/jpeg',
     metadata: { height_px: image.height, width_px: image.width },

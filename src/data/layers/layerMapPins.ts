@@ -72,7 +72,9 @@ function layerPinFromRow(row: Row): LayerNearbyPin {
 async function withCovers(pins: LayerNearbyPin[]): Promise<LayerNearbyPin[]> {
   const paths = [...new Set(pins.map((pin) => pin.previewPath).filter((path): path is string => !!path))];
   if (paths.length === 0) return pins;
-  const { data, error } = await supabase.storage.from(PREVIEW_BUCKET).createSignedUrls(paths, PREVIEW_URL_TTL_SECONDS);
+  const storage = await supabase.storage().catch(() => null);
+  if (!storage) return pins;
+  const { data, error } = await storage.from(PREVIEW_BUCKET).createSignedUrls(paths, PREVIEW_URL_TTL_SECONDS);
   if (error || !data) return pins;
   const urls = new Map<string, string>();
   for (const entry of data) {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/account/backendClient';
 import { buildSettings } from '@/platform/build-settings';
 import { trackPost } from './checkRuntime';
 
@@ -16,14 +16,14 @@ function unavailable(): Error {
 }
 
 /** The backend client, loaded on first need so the background path stays light at start. */
-export async function loadBackendClient(): Promise<SupabaseClient> {
+export async function loadBackendClient(): Promise<BackendClient> {
   const { supabase } = await import('@/account/supabase');
   return supabase;
 }
 
 /** One call of the enrolment function with the signed-in session; null data on any failure. */
 export async function enrollCall(
-  client: SupabaseClient,
+  client: BackendClient,
   body: Answer,
   timeout: number,
 ): Promise<{ data: Answer | null; failed: boolean }> {
