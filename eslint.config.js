@@ -70,4 +70,17 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/web/**', ...TESTS],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
+  {
+    // The web build's `Animated` has no lists (see vite.shared.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList|ScrollView)$/]",
+          message: 'Animated has no lists on the web build: make one with Animated.createAnimatedComponent in the screen that needs it.',
+        },
+      ],
+    },
+  },
 );

@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstFontSlices } from './vite.fonts';
 import { glyphData } from './vite.glyphs';
-import { sharedDefine, sharedResolve } from './vite.shared';
+import { animatedWithoutLists, homeRoutePreloads, sharedDefine, sharedResolve } from './vite.shared';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -11,7 +12,7 @@ export default defineConfig({
   envDir: root,
   envPrefix: 'SORVANEL_',
   publicDir: `${root}src/web/public`,
-  plugins: [react(), glyphData()],
+  plugins: [react(), glyphData(), firstFontSlices(), animatedWithoutLists(), homeRoutePreloads()],
   resolve: sharedResolve,
   define: sharedDefine,
   build: {

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { UserConfig } from 'vite';
+import type { Plugin, UserConfig } from 'vite';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -18,3 +18,69 @@ export const sharedDefine: Record<string, string> = {
   // react-native-web's animation loop reaches for Node's `global`, which browsers call `globalThis`.
   global: 'globalThis',
 };
+
+const ANIMATED_BARREL = /\/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+
+/**
+ * react-native-web's `Animated` carries animated FlatList, SectionList and ScrollView, and with
+ * them the whole virtualized-list machinery, into every chunk that animates a view: 18 kB gzip of
+ * the first load that no first screen draws. The app animates views, texts and images only (lint
+ * holds it to that); a screen that needs an animated list makes one with `createAnimatedComponent`
+ * and carries the list in its own chunk.
+ */
+export function animatedWithoutLists(): Plugin {
+  return {
+    name: 'sorvanel-animated-without-lists',
+    enforce: 'pre',
+    load(id) {
+      if (!ANIMATED_BARREL.test(id.split('?')[0])) return undefined;
+      return [
+        "import Platform from '../../../exports/Platform';",
+        "import Image from './components/AnimatedImage';",
+        "import Text from './components/AnimatedText';",
+        "import View from './components/AnimatedView';",
+        "import AnimatedMock from './AnimatedMock';",
+        "import AnimatedImplementation from './AnimatedImplementation';",
+        'export default { Image, Text, View, ...(Platform.isTesting ? AnimatedMock : AnimatedImplementation) };',
+      ].join('\n');
+    },
+  };
+}
+
+/**
+ * Preloads the home route's chunks with the page: the app opens on "/" and its first render waits
+ * for that route, so fetching it only once the entry had run would add a round trip to every start.
+ */
+export function homeRoutePreloads(): Plugin {
+  const home = `${src}/routes/index.tsx`;
+  let base = '/';
+  return {
+    name: 'sorvanel-home-route-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const route = [...chunks.values()].find((chunk) => chunk.facadeModuleId === home);
+        if (!route) throw new Error(`no chunk for ${home}`);
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunks.get(file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        visit(route.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

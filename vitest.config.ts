@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstFontSlices } from './vite.fonts';
 import { glyphData } from './vite.glyphs';
 import { sharedDefine, sharedResolve } from './vite.shared';
 
 export default defineConfig({
-  plugins: [react(), glyphData()],
+  plugins: [react(), glyphData(), firstFontSlices()],
   resolve: sharedResolve,
   define: sharedDefine,
   test: {

@@ -43,12 +43,15 @@ describe('the root layout', () => {
     expect(splashCallsWhileLoading).toEqual(['preventAutoHide']);
     expect(splashScreen.calls).toEqual([]);
     expect(document.body.textContent).toBe('');
+    expect(fonts.restRequests).toEqual([]);
     // Nothing beneath the layout has started: not even the appearance choice is read.
     expect(secureStore.calls.map((call) => call.key)).not.toContain('sorvanel-appearance');
 
     // A failed font load draws the app all the same.
     act(() => fonts.release(new Error('font_failed')));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    // Drawn: the faces' other slices may come now.
+    expect(fonts.restRequests).toEqual([fonts.requests[0]]);
     expect(splashScreen.isVisible()).toBe(false);
     expect(statusBar.style).toBe('dark');
   });

@@ -36,6 +36,11 @@ function RootLayout() {
     };
   }, []);
 
+  // Drawn at last: the faces' other slices can be registered now without holding up the first text.
+  useEffect(() => {
+    if (fontsSettled) fonts.registerRest(FONT_FACES);
+  }, [fontsSettled]);
+
   if (!fontsSettled) return null;
   return (
     // The gesture root: the whole window, in which the screens' own responders work.

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { buildSettings } from '@/platform/build-settings';
 import { settleReportingPlan } from './reportingPlan';
-import { sentryInitOptions } from './sentryOptions';
 
 type SentrySdk = typeof import('@sentry/react');
 
@@ -26,9 +25,11 @@ export function initSentry(): void {
   if (!plan.enabled || initialised) return;
   initialised = true;
   const { dsn } = plan;
-  void loadSdk().then((sdk) => {
+  // The options (and the privacy filter in them) come with the SDK, never into a build that does not report.
+  const options = import('./sentryOptions').catch(() => undefined);
+  void Promise.all([loadSdk(), options]).then(([sdk, loaded]) => {
     try {
-      sdk?.init(sentryInitOptions(dsn));
+      if (loaded) sdk?.init(loaded.sentryInitOptions(dsn));
     } catch {
       // Reporting must never stop the app.
     }

@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { logoMarkDark } from '@/assets';
 import { useReduceMotion } from '@/platform/reduce-motion';
 import { colors, fontSizes, fonts, lineHeights, spacing } from '@/frame/theme';
+import { TAGLINE, WORDMARK } from './brandText';
 import { planCourse } from './coursePlanner';
 import {
   ENTRANCE_INPUT_RANGE,
@@ -16,8 +17,6 @@ import {
 } from './motionTables';
 
 export const BRAND_MOTION_MS = 4200;
-export const WORDMARK = 'SorvaNel';
-export const TAGLINE = '歩いて出会う、誰かの視点。';
 
 export interface BrandMotionProps {
   /** The course plays while true. */

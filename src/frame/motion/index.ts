@@ -1,4 +1,5 @@
-export { BRAND_MOTION_MS, BrandMotion, TAGLINE, WORDMARK, type BrandMotionProps } from './BrandMotion';
+export { BRAND_MOTION_MS, BrandMotion, type BrandMotionProps } from './BrandMotion';
+export { TAGLINE, WORDMARK } from './brandText';
 export { planCourse, type CoursePlan, type CourseStep } from './coursePlanner';
 export {
   ENTRANCE_INPUT_RANGE,

@@ -6,6 +6,7 @@ export type { FontFaceSource, FontMap, FontSlice, Fonts } from './types';
 /** Fonts double: loads settle at once unless a test holds them, then on `release`. */
 export function createFakeFonts() {
   const requests: FontMap[] = [];
+  const restRequests: FontMap[] = [];
   const faults = createFaults<'load'>();
   let holding = false;
   let held: { resolve: () => void; reject: (error: unknown) => void }[] = [];
@@ -16,9 +17,13 @@ export function createFakeFonts() {
       if (!holding) return;
       await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
     },
+    registerRest(faces) {
+      restRequests.push(faces);
+    },
   };
   return Object.assign(api, {
     requests,
+    restRequests,
     faults,
     /** Loads started from now on wait for `release`. */
     hold() {
@@ -33,6 +38,7 @@ export function createFakeFonts() {
     },
     reset() {
       requests.length = 0;
+      restRequests.length = 0;
       faults.reset();
       holding = false;
       held = [];

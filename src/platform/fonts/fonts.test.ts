@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fonts } from '@/platform/fonts/fake';
 
-const face = { slices: [{ url: '/a.woff2', unicodeRange: 'U+0000-00FF' }], firstText: 'Aa' };
+const slice = { url: '/a.woff2', unicodeRange: 'U+0000-00FF' };
+const face = { firstSlices: [slice], slices: async () => [slice] };
 
 describe('fonts fake', () => {
   it('holds loads until released, settling them as told', async () => {

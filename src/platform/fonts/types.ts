@@ -6,9 +6,10 @@ export interface FontSlice {
 
 /** A face shipped as slices: the browser fetches a slice once text needs one of its code points. */
 export interface FontFaceSource {
-  slices: readonly FontSlice[];
-  /** The text the face draws first; loading the face means loading the slices this text needs. */
-  firstText: string;
+  /** The slices that draw the face's first text, in the order of `slices`: loading the face loads these. */
+  firstSlices: readonly FontSlice[];
+  /** Every slice of the face, the first ones among them; of two covering a character, the later draws it. */
+  slices(): Promise<readonly FontSlice[]>;
 }
 
 /** Face name → its slices. */
@@ -16,8 +17,13 @@ export type FontMap = Record<string, FontFaceSource>;
 
 export interface Fonts {
   /**
-   * Registers every slice of every face and loads those each face's first text needs; settles once
-   * they have loaded, or fails when one cannot. Loading the same map again joins the first load.
+   * Loads each face's first slices; settles once they have loaded, or fails when one cannot. Loading
+   * the same map again joins the first load.
    */
   load(faces: FontMap): Promise<void>;
+  /**
+   * Registers every other slice of the faces, after the first text has been drawn, so that the
+   * browser fetches a slice when text needs it. Asking again does nothing.
+   */
+  registerRest(faces: FontMap): void;
 }
