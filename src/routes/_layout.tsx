@@ -19,7 +19,8 @@ startApp();
 
 /** The app's root: nothing until the fonts have settled, then the holders around the stack. */
 function RootLayout() {
-  const [fontsSettled, setFontsSettled] = useState(false);
+  // Settled already when the web entry waited for them before the first render: no empty first frame.
+  const [fontsSettled, setFontsSettled] = useState(() => fonts.settled(FONT_FACES));
 
   useEffect(() => {
     let mounted = true;

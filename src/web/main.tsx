@@ -1,16 +1,24 @@
 import './startFonts';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fonts } from '@/platform/fonts';
 import { preloadFirstRoutes, RouterRoot } from '@/platform/router';
 // The root layout rides in the first chunk: its module starts the app, and fetching it only after
 // the entry had run would add a round trip before the fonts could even begin to load.
 import '@/routes/_layout';
+import { FONT_FACES } from '@/routes/_root/fontFaces';
 import { ctx } from '@/routes/routeTable';
 
-// The layout's module has run, so nothing below starts out of order. The first screens' routes are
-// fetched alongside the fonts. The first render waits for those routes: rendered before them it
-// would suspend, and React would hold their reveal for its fallback throttle (300 ms) after they
-// arrived.
+// The layout's module has run, so nothing below starts out of order. The first render waits for the
+// first screens' routes, fetched alongside the fonts: rendered before them it would suspend, and
+// React would hold their reveal for its fallback throttle (300 ms) after they arrived. It waits for
+// the fonts too (the root layout draws nothing before them), so that it draws the app at once.
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-void preloadFirstRoutes(ctx).then(() => createRoot(container).render(<RouterRoot ctx={ctx} />));
+const fontsSettled = fonts.load(FONT_FACES).catch(() => undefined);
+// Drawn in this task: all it waits for is here, and a scheduled render would queue behind other tasks.
+void Promise.all([preloadFirstRoutes(ctx), fontsSettled]).then(() => {
+  const root = createRoot(container);
+  flushSync(() => root.render(<RouterRoot ctx={ctx} />));
+});

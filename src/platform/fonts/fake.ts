@@ -7,16 +7,21 @@ export type { FontFaceSource, FontMap, FontSlice, Fonts } from './types';
 export function createFakeFonts() {
   const requests: FontMap[] = [];
   const restRequests: FontMap[] = [];
+  let done = new WeakSet<FontMap>();
   const faults = createFaults<'load'>();
   let holding = false;
   let held: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   const api: Fonts = {
     async load(faces) {
       requests.push(faces);
-      faults.check('load');
-      if (!holding) return;
-      await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+      try {
+        faults.check('load');
+        if (holding) await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+      } finally {
+        done.add(faces);
+      }
     },
+    settled: (faces) => done.has(faces),
     registerRest(faces) {
       restRequests.push(faces);
     },
@@ -39,6 +44,7 @@ export function createFakeFonts() {
     reset() {
       requests.length = 0;
       restRequests.length = 0;
+      done = new WeakSet();
       faults.reset();
       holding = false;
       held = [];

@@ -8,12 +8,15 @@ describe('fonts fake', () => {
   it('holds loads until released, settling them as told', async () => {
     fonts.hold();
     let settled = false;
-    const loading = fonts.load({ NotoSansJP_400Regular: face }).then(() => (settled = true));
+    const faces = { NotoSansJP_400Regular: face };
+    const loading = fonts.load(faces).then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
+    expect(fonts.settled(faces)).toBe(false);
     fonts.release();
     await loading;
-    expect(fonts.requests).toEqual([{ NotoSansJP_400Regular: face }]);
+    expect(fonts.settled(faces)).toBe(true);
+    expect(fonts.requests).toEqual([faces]);
     fonts.hold();
     const failing = fonts.load({});
     fonts.release(new Error('network'));

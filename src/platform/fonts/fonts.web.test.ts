@@ -65,7 +65,10 @@ describe('web fonts', () => {
     vi.useFakeTimers();
     try {
       const faces = map();
-      await fonts.load(faces);
+      const loading = fonts.load(faces);
+      expect(fonts.settled(faces)).toBe(false);
+      await loading;
+      expect(fonts.settled(faces)).toBe(true);
       await vi.runAllTimersAsync();
       expect(summary(registered)).toEqual([
         ['Sans', 'U+0-FF', 'loaded'],
@@ -110,7 +113,10 @@ describe('web fonts', () => {
 
   test('fails when a slice the first text needs cannot load, and when the browser has no font loading', async () => {
     failing.add('/serif-kana.woff2');
-    await expect(fonts.load(map())).rejects.toThrow('network: /serif-kana.woff2');
+    const faces = map();
+    await expect(fonts.load(faces)).rejects.toThrow('network: /serif-kana.woff2');
+    // Failed is settled too: the app is drawn without the face.
+    expect(fonts.settled(faces)).toBe(true);
     Reflect.deleteProperty(document, 'fonts');
     await expect(fonts.load(map())).rejects.toThrow('fonts_unavailable');
   });

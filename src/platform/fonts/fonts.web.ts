@@ -9,6 +9,7 @@ interface Started {
 
 interface Loading {
   settled: Promise<void>;
+  done: boolean;
   started: Started[];
   restAsked: boolean;
 }
@@ -20,14 +21,20 @@ const loads = new WeakMap<FontMap, Loading>();
 function loading(faces: FontMap): Loading {
   let entry = loads.get(faces);
   if (!entry) {
-    entry = startFaces(faces);
-    loads.set(faces, entry);
+    const started = startFaces(faces);
+    entry = started;
+    loads.set(faces, started);
+    const done = () => {
+      started.done = true;
+    };
+    started.settled.then(done, done);
   }
   return entry;
 }
 
 export const fonts: Fonts = {
   load: (faces) => loading(faces).settled,
+  settled: (faces) => loads.get(faces)?.done === true,
   registerRest(faces) {
     const entry = loading(faces);
     if (entry.restAsked) return;
@@ -51,7 +58,7 @@ function fontFace(name: string, slice: FontSlice): FontFace {
 // first text; the rest are made one face per task once it has been drawn.
 function startFaces(faces: FontMap): Loading {
   if (typeof FontFace !== 'function' || !document.fonts) {
-    return { settled: Promise.reject(new Error('fonts_unavailable')), started: [], restAsked: false };
+    return { settled: Promise.reject(new Error('fonts_unavailable')), done: false, started: [], restAsked: false };
   }
   const started: Started[] = Object.entries(faces).map(([name, source]) => {
     const first = new Map(source.firstSlices.map((slice) => [slice.url, fontFace(name, slice)]));
@@ -61,7 +68,7 @@ function startFaces(faces: FontMap): Loading {
   const settled = Promise.all(started.flatMap(({ first }) => [...first.values()].map((face) => face.load()))).then(
     () => undefined,
   );
-  return { settled, started, restAsked: false };
+  return { settled, done: false, started, restAsked: false };
 }
 
 async function registerRest(faces: Started[]): Promise<void> {

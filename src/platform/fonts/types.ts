@@ -21,6 +21,8 @@ export interface Fonts {
    * the same map again joins the first load.
    */
   load(faces: FontMap): Promise<void>;
+  /** Whether a load of this map has settled, loaded or failed: what was drawn waiting for it may be drawn. */
+  settled(faces: FontMap): boolean;
   /**
    * Registers every other slice of the faces, after the first text has been drawn, so that the
    * browser fetches a slice when text needs it. Asking again does nothing.
