@@ -4,7 +4,7 @@
 // then the translator, which starts in English.
 import { initSentry } from '@/frame/error-reporting';
 import '@/account';
-import { listenToAccountEvents } from '@/proximity';
+import { listenToAccountEvents } from '@/proximity/accountEvents';
 import { defineProximityTasks } from '@/proximity/proximityTasks';
 import '@/frame/i18n';
 import { listenForPinChanges } from '@/data/journey';

@@ -1,6 +1,10 @@
 import { clearJourney, preloadJourney } from '@/data/journey';
 import { digestTargetFromResponse, recordExperimentEvent, registerPushDevice, startNewExperimentSession, type DigestTarget } from '@/data/device';
-import { initializeProximityNotifications, nearbyNotificationOpen, notificationAccountTag, reconcileProximityNotifications } from '@/proximity';
+// The services themselves, not the folder's index: through it the notice and preference views
+// would come into the first chunk too.
+import { initializeProximityNotifications, reconcileProximityNotifications } from '@/proximity/notices/noticesRoot';
+import { notificationAccountTag } from '@/proximity/notices/proximitySession';
+import { nearbyNotificationOpen } from '@/proximity/notices/taps';
 import { appState } from '@/platform/app-state';
 import { notifications, type NotificationResponse } from '@/platform/notifications';
 import { router } from '@/platform/router';
