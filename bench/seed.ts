@@ -272,3 +272,138 @@ async function scalar(db: Db, text: string): Promise<number> {
   const { rows } = await db.query<{ count: number | string }>(text);
   return Number(rows[0].count);
 }
+
+export interface LayeredCityFacts {
+  viewer: string;
+  standing: { lat: number; lng: number };
+  /** What the viewer's map shows: the two largest layers and the local layer where they stand. */
+  viewerLayers: string[];
+  /** A digest of the first large layer that holds more than a page of pins. */
+  viewerDigest: string;
+  published: number;
+  counts: Record<string, number>;
+}
+
+/** Layers 1 to 10 span the city and are large; 11 to 185 are local to one hotspot; 186 to 200 hold no pins. */
+const LAYERED = { layers: 200, large: 10, localLast: 185, localPerHotspot: 7 };
+
+/**
+ * Published pins (and a few begun and withdrawn ones) with public layers, digests, blocks,
+ * reports and receipts, for measuring the layer reads. Set-based, as the pins are: random rows
+ * come from joins against numbered tables, so the work grows with the rows made.
+ */
+export async function seedLayeredCity(db: Db, volumes: Pick<SeedVolumes, 'users' | 'pins'>): Promise<LayeredCityFacts> {
+  const q = (text: string, params: unknown[] = []) => db.query(text, params);
+  const published = await seedAccountsAndPins(db, volumes, { begun: 0.02, withdrawn: 0.01 });
+  const { large, localLast, localPerHotspot } = LAYERED;
+
+  // Local layer n belongs to hotspot 1 + (n - 11) % 25; the others lie anywhere in the city.
+  await q(
+    `insert into public.layers (slug, name, description, timezone, is_public, center_lat, center_lng, created_by)
+     select 'layer-' || g, 'Layer ' || g || case when g % 7 = 0 then ' harbour walk' else '' end,
+            'Notes about place ' || g, 'Asia/Tokyo', true,
+            case when g between ${large + 1} and ${localLast} then h.lat + (random() - 0.5) * 0.01
+                 else $3::float8 + (random() - 0.5) * $5::float8 end,
+            case when g between ${large + 1} and ${localLast} then h.lng + (random() - 0.5) * 0.01
+                 else $4::float8 + (random() - 0.5) * $6::float8 end,
+            u.id
+       from (select g, 1 + floor(random() * $2)::int as un from generate_series(1, $1) g) r
+       join bench_hotspots h on h.n = 1 + (greatest(r.g - ${large + 1}, 0) % ${HOTSPOTS})
+       join bench_users u on u.n = r.un`,
+    [LAYERED.layers, volumes.users, CITY.lat, CITY.lng, CITY.latSpan, CITY.lngSpan],
+  );
+  await q(`create temporary table bench_layers as
+           select substr(slug, 7)::int as n, id, created_by from public.layers`);
+  await q('create unique index on bench_layers (n)');
+  await q(`insert into public.layer_memberships (layer_id, user_id, role)
+           select id, created_by, 'admin' from bench_layers on conflict do nothing`);
+  await q(`insert into public.layer_memberships (layer_id, user_id, role)
+           select l.id, u.id, 'member'
+             from (select 1 + floor(random() * $1)::int as ln, 1 + floor(random() * $2)::int as un
+                     from generate_series(1, $2 * 3)) pick
+             join bench_layers l on l.n = pick.ln join bench_users u on u.n = pick.un
+           on conflict do nothing`, [LAYERED.layers, volumes.users]);
+
+  // Six pins in ten are in layers, each in one to three: a third of the picks go to a large
+  // layer, the rest to a local layer of the pin's hotspot (pin g belongs to hotspot 1 + g % 25).
+  await q(
+    `insert into public.pin_layers (pin_id, layer_id)
+     select x.id, l.id
+       from (select s.id, s.h, random() as r, random() as r2
+               from (select p.id, 1 + (substr(p.title, 5)::int % ${HOTSPOTS}) as h,
+                            case when random() < 0.6 then 1 when random() < 0.75 then 2 else 3 end as k
+                       from public.pins p where random() < 0.6) s
+               cross join lateral generate_series(1, s.k) i) x
+       join bench_layers l on l.n = case when x.r < 0.35 then 1 + floor(x.r2 * ${large})::int
+                                         else ${large + 1} + ${HOTSPOTS} * floor(x.r2 * ${localPerHotspot})::int + (x.h - 1) end
+     on conflict do nothing`,
+  );
+
+  const viewer = (await q('select id::text as id from bench_users where n = 1')).rows[0].id as string;
+  const standing = (await q('select lat, lng from bench_hotspots where n = 1')).rows[0] as { lat: number; lng: number };
+  const viewerLayers = (await q(`select id::text as id from bench_layers where n in (1, 2, ${large + 1}) order by n`))
+    .rows.map((r) => r.id as string);
+
+  // Sixty local days of digests per layer with pins, each with 1 to 12 of the layer's pins; the
+  // newest digest of layer 1 holds 800.
+  await q(`create temporary table bench_layer_pins as
+           select layer_id, row_number() over (partition by layer_id order by pin_id) as k, pin_id from public.pin_layers`);
+  await q('create unique index on bench_layer_pins (layer_id, k)');
+  await q(`insert into public.digests (layer_id, local_date, pin_count, card_state, generated_at)
+           select l.id, current_date - d, 0, 'ready', (current_date - d)::timestamptz + interval '21 hours'
+             from bench_layers l cross join generate_series(1, 60) d where l.n <= ${localLast}`);
+  await q(`insert into public.digest_pins (digest_id, pin_id)
+           select pick.digest_id, lp.pin_id
+             from (select d.id as digest_id, d.layer_id, 1 + floor(random() * s.size)::int as k
+                     from public.digests d
+                     join (select layer_id, count(*) as size from bench_layer_pins group by layer_id) s on s.layer_id = d.layer_id
+                     cross join lateral generate_series(1, case when d.layer_id = $1::uuid and d.local_date = current_date - 1
+                                                                then 800 else 1 + abs(hashtext(d.id::text)) % 12 end) i) pick
+             join bench_layer_pins lp on lp.layer_id = pick.layer_id and lp.k = pick.k
+           on conflict do nothing`, [viewerLayers[0]]);
+  await q(`update public.digests d set pin_count = c.n
+             from (select digest_id, count(*) n from public.digest_pins group by digest_id) c where c.digest_id = d.id`);
+  const viewerDigest = (await q(`select id::text as id from public.digests where layer_id = $1::uuid and local_date = current_date - 1`,
+    [viewerLayers[0]])).rows[0].id as string;
+
+  // The viewer: member of the layers they look at, a few own pins, blocks both ways, reports and
+  // receipts among the pins around them; others block and receive too.
+  await q(`insert into public.layer_memberships (layer_id, user_id, role)
+           select unnest($2::uuid[]), $1, 'member' on conflict do nothing`, [viewer, viewerLayers]);
+  await q(`update public.pins set author_id = $1
+            where id in (select id from bench_published order by md5(id::text || 'own') limit 120)`, [viewer]);
+  await q(`insert into public.blocks (blocker_id, blocked_id)
+           select $1, id from bench_users where n between 3 and 12
+           union all select id, $1 from bench_users where n between 13 and 17`, [viewer]);
+  await q(`insert into public.blocks (blocker_id, blocked_id)
+           select a.id, b.id
+             from (select 1 + floor(random() * $1)::int as an, 1 + floor(random() * $1)::int as bn from generate_series(1, $1 / 2)) pick
+             join bench_users a on a.n = pick.an join bench_users b on b.n = pick.bn
+            where a.id <> b.id on conflict do nothing`, [volumes.users]);
+  await q(`insert into public.reports (reporter_id, target_pin_id, reason)
+           select $1, p.id, 'spam_ad' from public.pins p
+            where p.state = 'published' and p.author_id <> $1
+              and p.id in (select pin_id from public.pin_layers where layer_id = any ($2::uuid[]))
+              and md5(p.id::text) < '2'
+            order by (p.discovery_lat - $3) ^ 2 + (p.discovery_lng - $4) ^ 2 limit 300`,
+    [viewer, viewerLayers, standing.lat, standing.lng]);
+  await q(`insert into public.pin_receipts (pin_id, user_id)
+           select p.id, $1 from public.pins p where p.state = 'published' and p.author_id <> $1
+            order by (p.discovery_lat - $2) ^ 2 + (p.discovery_lng - $3) ^ 2 limit 400`,
+    [viewer, standing.lat, standing.lng]);
+  await q(`insert into public.pin_receipts (pin_id, user_id)
+           select p.id, u.id
+             from (select 1 + floor(random() * ${published})::int as pn, 1 + floor(random() * $1)::int as un
+                     from generate_series(1, ${Math.ceil(published / 5)})) pick
+             join bench_published p on p.n = pick.pn join bench_users u on u.n = pick.un
+           on conflict do nothing`, [volumes.users]);
+
+  const counts: Record<string, number> = {};
+  for (const table of ['public.pins', 'public.layers', 'public.pin_layers', 'public.digests', 'public.digest_pins',
+    'public.blocks', 'public.reports', 'public.pin_receipts']) {
+    counts[table.replace(/^\w+\./, '')] = await scalar(db, `select count(*) from ${table}`);
+  }
+  await q('drop table bench_users, bench_hotspots, bench_published, bench_layers, bench_layer_pins');
+  await q('vacuum analyze');
+  return { viewer, standing, viewerLayers, viewerDigest, published, counts };
+}

@@ -223,7 +223,7 @@ describe('the hot pin reads use an index', () => {
       `select pin_id from public.layer_map_pins($1::uuid[], $2, $3, $4, $5, $6, $7)`,
       [layers, BOX.west, BOX.south, BOX.east, BOX.north, CENTRE.lat, CENTRE.lng],
     )));
-    const mapQuery = plans.filter((plan) => /from public\.pins p/i.test(plan) && /pin_layers/.test(plan));
+    const mapQuery = plans.filter((plan) => /(from|join) public\.pins p/i.test(plan) && /pin_layers/.test(plan));
     expect(mapQuery.length).toBeGreaterThan(0);
     for (const plan of mapQuery) {
       expect(plan).not.toMatch(SEQ_SCAN_OF_PINS);

@@ -1,4 +1,5 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
 import { cube } from '@electric-sql/pglite/contrib/cube';
 import type { Db } from './types';
 import { transactionScope } from './savepoint';
@@ -22,7 +23,7 @@ function scopeOf(tx: Transaction): Db {
 }
 
 /** The extensions the migrations create, which PGlite must load into each instance. */
-export const PGLITE_EXTENSIONS = { cube };
+export const PGLITE_EXTENSIONS = { btree_gist, cube };
 
 /** Embedded PostgreSQL. PGlite has one connection, so its transactions run one after another. */
 export async function createPgliteDb(options: PgliteOptions = {}): Promise<Db> {

@@ -66,6 +66,48 @@ describe('public layer listing', () => {
     expect(await f.rpc(viewer.id, 'list_public_layers', { p_lat: 50, p_lng: 50, p_query: '1_0%' })).toHaveLength(0);
   });
 
+  test('the nearest shown pin skips blocked authors and unpublished pins, and follows publishing, withdrawal and moves', async () => {
+    const [viewer, blocked, blocking, author] = [await f.user(), await f.user(), await f.user(), await f.user()];
+    await f.service('insert into public.blocks (blocker_id, blocked_id) values ($1, $2), ($3, $1)', [viewer.id, blocked.id, blocking.id]);
+    // Far centres, so that the pins decide; the viewer stands by the date line.
+    const walk = await f.layer({ lat: -60, lng: 0, name: 'Dateline walk', members: [blocked.id, blocking.id, author.id] });
+    const empty = await f.layer({ lat: -61, lng: 0, name: 'Dateline empty', members: [author.id] });
+    const at = { lat: 60, lng: 179.9995 };
+    const place = async (pin: string, lat: number, lng: number) =>
+      f.service('update public.pins set discovery_lat = $2, discovery_lng = $3 where id = $1', [pin, lat, lng]);
+    const pinAt = async (authorId: string, lat: number, lng: number) => {
+      const pin = await f.publishedPin(authorId, { lat, lng, layerIds: [walk] });
+      await place(pin, lat, lng);
+      return pin;
+    };
+    await pinAt(blocked.id, at.lat + 10 * M, at.lng);
+    await pinAt(blocking.id, at.lat + 20 * M, at.lng);
+    const begun = await f.rpcValue<string>(author.id, 'begin_layered_pin', {
+      p_title: 'Not yet', p_body: 'Soon.', p_lat: at.lat, p_lng: at.lng, p_layer_ids: [walk, empty] });
+    await place(begun, at.lat + 5 * M, at.lng);
+    const withdrawn = await pinAt(author.id, at.lat + 40 * M, at.lng);
+    // Across the date line: 0.001 degrees of longitude at 60 degrees north, about 56 m.
+    await pinAt(author.id, at.lat, -179.9995);
+    const moved = await pinAt(author.id, at.lat + 500 * M, at.lng);
+
+    const listed = async () => Object.fromEntries((await f.rpc(viewer.id, 'list_public_layers', { p_lat: at.lat, p_lng: at.lng, p_query: 'dateline' }))
+      .map((row) => [row.layer_id as string, row.nearest_distance_m as number]));
+    const metres = async (lat: number, lng: number) => (await f.service<{ d: number }>(
+      'select round(public.distance_m($1, $2, $3, $4)::numeric, 1)::float8 as d', [at.lat, at.lng, lat, lng]))[0].d;
+
+    expect(await listed()).toEqual({ [walk]: await metres(at.lat + 40 * M, at.lng), [empty]: await metres(-61, 0) });
+    await f.rpc(author.id, 'invalidate_my_pin', { p_pin: withdrawn, p_reason: 'author_request' });
+    expect((await listed())[walk]).toBe(await metres(at.lat, -179.9995));
+    await place(moved, at.lat + 30 * M, at.lng);
+    expect((await listed())[walk]).toBe(await metres(at.lat + 30 * M, at.lng));
+    await f.service(`update public.pins set state = 'published', media_locator = gen_random_uuid(), photo_count = 1,
+                       published_at = now(), preview_path = 'x/cover.jpg' where id = $1`, [begun]);
+    expect(await listed()).toEqual({ [walk]: await metres(at.lat + 5 * M, at.lng), [empty]: await metres(at.lat + 5 * M, at.lng) });
+    await f.service('delete from public.pins where id = $1', [begun]);
+    await f.service('delete from public.blocks where blocker_id = $1', [viewer.id]);
+    expect(await listed()).toEqual({ [walk]: await metres(at.lat + 10 * M, at.lng), [empty]: await metres(-61, 0) });
+  });
+
   test('refuses a half cursor and an invalid point', async () => {
     const viewer = await f.user();
     await expect(f.rpc(viewer.id, 'list_public_layers', { p_lat: 1, p_lng: 1, p_after_distance: 3 })).rejects.toThrow('invalid_cursor');
@@ -119,6 +161,43 @@ describe('layer and digest map pins', () => {
     expect(seen[0]).toMatchObject({ layer_ids: [layer], is_mine: false, is_digest_pin: false, distance_state: 'far', experience_mode: 'nearby_now' });
   });
 
+  test('a box across the date line pages the pins of two layers once each, hidden pins taking no place', async () => {
+    const [author, viewer] = [await f.user(), await f.user()];
+    const [a, b] = [await f.layer({ members: [author.id] }), await f.layer({ members: [author.id] })];
+    const pinAt = async (layerIds: string[], lng: number, second: number) => {
+      const pin = await f.publishedPin(author.id, { lat: 10.05, lng, layerIds });
+      await f.service('update public.pins set discovery_lat = 10.05, discovery_lng = $2, published_at = $3 where id = $1',
+        [pin, lng, new Date(Date.UTC(2026, 4, 1, 10, 0, second))]);
+      return pin;
+    };
+    const both = await pinAt([a, b], 179.995, 5);
+    const tied = [await pinAt([a], -179.995, 4), await pinAt([b], 179.995, 4)].sort().reverse();
+    const withdrawn = await pinAt([a], 179.995, 6);
+    const reported = await pinAt([b], -179.995, 7);
+    const outside = await pinAt([a], 179.98, 8);
+    await f.rpc(author.id, 'invalidate_my_pin', { p_pin: withdrawn, p_reason: 'author_request' });
+    await f.rpc(viewer.id, 'report_pin', { p_pin: reported, p_reason: 'spam_ad' });
+
+    const pages = async () => {
+      const pages: string[][] = [];
+      let cursor: Record<string, unknown> = { p_after_published_at: null, p_after_pin: null };
+      for (;;) {
+        const rows = await f.rpc(viewer.id, 'layer_map_pins', {
+          p_layer_ids: [a, b], p_west: 179.99, p_south: 10, p_east: -179.99, p_north: 10.1, ...cursor, p_limit: 2 });
+        pages.push(rows.map((row) => row.pin_id as string));
+        if (rows.length < 2) return pages;
+        const last = rows[rows.length - 1];
+        cursor = JSON.parse(JSON.stringify({ p_after_published_at: last.published_at, p_after_pin: last.pin_id }));
+      }
+    };
+    expect(await pages()).toEqual([[both, tied[0]], [tied[1]]]);
+    const [first] = await f.rpc(viewer.id, 'layer_map_pins', { p_layer_ids: [a, b], p_west: 179.99, p_south: 10, p_east: -179.99, p_north: 10.1 });
+    expect(first).toMatchObject({ pin_id: both, layer_ids: [a, b].sort() });
+    // A pin moved into the box shows up in its place.
+    await f.service('update public.pins set discovery_lng = 179.995 where id = $1', [outside]);
+    expect(await pages()).toEqual([[outside, both], tied, []]);
+  });
+
   test('distance stages come from the true place; own, received and digest pins are marked', async () => {
     const author = await f.user();
     const viewer = await f.user();
@@ -137,6 +216,12 @@ describe('layer and digest map pins', () => {
 
     const rows = await f.rpc(viewer.id, 'digest_map_pins', { p_digest: digest, p_viewer_lat: 35, p_viewer_lng: 140 });
     expect(rows).toEqual([expect.objectContaining({ pin_id: pin, is_digest_pin: true, layer_ids: [layer], distance_state: 'here' })]);
+    // A block either way hides the digest's pin too.
+    for (const [blocker, blocked] of [[viewer.id, author.id], [author.id, viewer.id]]) {
+      await f.service('insert into public.blocks (blocker_id, blocked_id) values ($1, $2)', [blocker, blocked]);
+      expect(await f.rpc(viewer.id, 'digest_map_pins', { p_digest: digest })).toEqual([]);
+      await f.service('delete from public.blocks where blocker_id = $1', [blocker]);
+    }
   });
 
   test('private layers and their digests stay closed to outsiders; blocked authors are hidden both ways', async () => {
