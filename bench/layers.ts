@@ -13,8 +13,8 @@
  * compilation.
  */
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import { createPgDb } from '../backend/src/db/pg';
+import { PLANNER_SETTINGS } from '../backend/src/db/planner';
 import { migrate } from '../backend/src/db/migrate';
 import { enterRole, SERVICE_IDENTITY, type RequestIdentity } from '../backend/src/db/requestScope';
 import type { Db } from '../backend/src/db/types';
@@ -218,32 +218,7 @@ async function openEngine(): Promise<Engine> {
   const db = createPgDb(target.toString(), { max: 2 });
   await migrate(db, migrations);
   // The server's own defaults for JIT, with the backend's other planner setting.
-  const jitPool = new pg.Pool({ connectionString: target.toString(), max: 1, options: '-c jit=on -c random_page_cost=1.1' });
-  const jit: Db = {
-    query: async (text, params) => ({ rows: (await jitPool.query(text, params as unknown[] | undefined)).rows }),
-    exec: async (text) => void (await jitPool.query(text)),
-    async transaction(fn) {
-      const client = await jitPool.connect();
-      try {
-        await client.query('begin');
-        const scope: Db = {
-          query: async (text, params) => ({ rows: (await client.query(text, params as unknown[] | undefined)).rows }),
-          exec: async (text) => void (await client.query(text)),
-          transaction: (inner) => inner(scope),
-          close: async () => undefined,
-        };
-        const result = await fn(scope);
-        await client.query('commit');
-        return result;
-      } catch (error) {
-        await client.query('rollback').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
-    close: () => jitPool.end(),
-  };
+  const jit = createPgDb(target.toString(), { max: 1, connectionOptions: `-c jit=on -c random_page_cost=${PLANNER_SETTINGS.random_page_cost}` });
   return {
     db,
     jit,

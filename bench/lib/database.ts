@@ -90,11 +90,11 @@ export async function openBenchDatabase(): Promise<BenchDatabase> {
   };
 }
 
-/** A folder holding links to the migrations, less those whose names start with `held`. */
+/** A folder holding links to the migrations, less those whose names start with `held` (or one of its comma-separated prefixes). */
 export async function migrationsWithout(held: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-migrations-'));
   for (const name of await readdir(MIGRATIONS_DIR)) {
-    if (!name.startsWith(held)) await symlink(join(MIGRATIONS_DIR, name), join(dir, name));
+    if (!held.split(',').some((prefix) => name.startsWith(prefix))) await symlink(join(MIGRATIONS_DIR, name), join(dir, name));
   }
   return dir;
 }

@@ -11,9 +11,15 @@ const types = {
   },
 };
 
-/** A PostgreSQL server through a connection pool; each transaction holds one client. */
-export function createPgDb(url: string, options: { max?: number } = {}): Db {
-  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types: types as never, options: PLANNER_CONNECTION_OPTIONS });
+/**
+ * A PostgreSQL server through a connection pool; each transaction holds one client. The planner
+ * settings are the backend's unless `connectionOptions` names others.
+ */
+export function createPgDb(url: string, options: { max?: number; connectionOptions?: string } = {}): Db {
+  const pool = new pg.Pool({
+    connectionString: url, max: options.max ?? 10, types: types as never,
+    options: options.connectionOptions ?? PLANNER_CONNECTION_OPTIONS,
+  });
   // An idle connection the server ends (restart, dropped database) is replaced by the pool on the
   // next query; without a listener its error would crash the process.
   pool.on('error', () => undefined);
