@@ -197,6 +197,9 @@ const beginAndPublish = (facts: LayeredCityFacts, layered: boolean) => async (sq
 };
 
 interface Engine {
+  /** Migrates and seeds. */
+  seedDb: Db;
+  /** Measures: on PostgreSQL one connection opened after the seeding, as the JIT one is. */
   db: Db;
   /** The same database on a connection that allows JIT compilation (PostgreSQL only). */
   jit: Db | null;
@@ -208,22 +211,26 @@ async function openEngine(): Promise<Engine> {
   if (!url) {
     const db = await createPgliteDb();
     await migrate(db, migrations);
-    return { db, jit: null, close: () => db.close() };
+    return { seedDb: db, db, jit: null, close: () => db.close() };
   }
   const name = `sorvanel_bench_${randomUUID().replace(/-/g, '')}`;
   const server = createPgDb(url, { max: 1 });
   await server.query(`create database ${name}`);
   const target = new URL(url);
   target.pathname = `/${name}`;
-  const db = createPgDb(target.toString(), { max: 2 });
-  await migrate(db, migrations);
+  const seedDb = createPgDb(target.toString(), { max: 1 });
+  await migrate(seedDb, migrations);
+  // Pools connect at their first query, so these connections open after the seeding.
+  const db = createPgDb(target.toString(), { max: 1 });
   // The server's own defaults for JIT, with the backend's other planner setting.
   const jit = createPgDb(target.toString(), { max: 1, connectionOptions: `-c jit=on -c random_page_cost=${PLANNER_SETTINGS.random_page_cost}` });
   return {
+    seedDb,
     db,
     jit,
     async close() {
       await jit.close();
+      await seedDb.close();
       await db.close();
       if (keep) console.log(`Kept the database ${name}.`);
       else await server.query(`drop database if exists ${name} with (force)`);
@@ -239,7 +246,7 @@ async function main() {
   const engine = await openEngine();
   try {
     const migrated = performance.now();
-    const facts = await seedLayeredCity(engine.db, { pins, users });
+    const facts = await seedLayeredCity(engine.seedDb, { pins, users });
     const seeded = performance.now();
     const viewer: RequestIdentity = { role: 'authenticated', claims: userClaims({ id: facts.viewer }) };
 
