@@ -26,7 +26,7 @@ const SHOULD_BE_LAZY: { test: RegExp; why: string }[] = [
   { test: /^maplibre-gl$/, why: 'map engine: needed once the map screen shows' },
   { test: /^@sentry\//, why: 'error reporting: loaded only when a DSN is configured' },
   { test: /^src\/(map|write|journal|screens)\//, why: 'a screen: load it with its route' },
-  { test: /^src\/routes\/(?!_layout|routeTable)/, why: 'a route screen: load it with its route' },
+  { test: /^src\/routes\/(?!_layout|_root\/|routeTable)/, why: 'a route screen: load it with its route' },
 ];
 
 interface Sized {
