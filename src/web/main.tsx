@@ -1,5 +1,4 @@
 import './startFonts';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { fonts } from '@/platform/fonts';
 import { preloadFirstRoutes, RouterRoot } from '@/platform/router';
@@ -17,8 +16,4 @@ import { ctx } from '@/routes/routeTable';
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 const fontsSettled = fonts.load(FONT_FACES).catch(() => undefined);
-// Drawn in this task: all it waits for is here, and a scheduled render would queue behind other tasks.
-void Promise.all([preloadFirstRoutes(ctx), fontsSettled]).then(() => {
-  const root = createRoot(container);
-  flushSync(() => root.render(<RouterRoot ctx={ctx} />));
-});
+void Promise.all([preloadFirstRoutes(ctx), fontsSettled]).then(() => createRoot(container).render(<RouterRoot ctx={ctx} />));
