@@ -19,16 +19,14 @@ interface Loading {
 const loads = new WeakMap<FontMap, Loading>();
 
 function loading(faces: FontMap): Loading {
-  let entry = loads.get(faces);
-  if (!entry) {
-    const started = startFaces(faces);
-    entry = started;
-    loads.set(faces, started);
-    const done = () => {
-      started.done = true;
-    };
-    started.settled.then(done, done);
-  }
+  const known = loads.get(faces);
+  if (known) return known;
+  const entry = startFaces(faces);
+  loads.set(faces, entry);
+  const done = () => {
+    entry.done = true;
+  };
+  entry.settled.then(done, done);
   return entry;
 }
 
