@@ -8,7 +8,9 @@
  * small page from bench/smallest-page with the same resolve rules), each served by the backend's
  * static host on its own loopback port. Every run opens each in a fresh browser context (nothing
  * cached), alternating which goes first, and notes the first frame in which the page's root holds
- * text. Prints each side's median and 90th percentile, then as its last line the ratio of medians.
+ * text; the page reports it as a console message, so no script of the browser driver runs in it
+ * while it loads. Prints each side's median and 90th percentile, then as its last line the ratio of
+ * medians.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -52,12 +54,6 @@ async function buildSmallestPage(outDir: string): Promise<void> {
   }
 }
 
-declare global {
-  interface Window {
-    firstTextAt?: number;
-  }
-}
-
 /** Milliseconds from navigation to the first frame whose #root holds text, in a fresh context. */
 async function firstTextMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -67,16 +63,19 @@ async function firstTextMs(browser: Browser, url: string): Promise<number> {
         if (!document.getElementById('root')?.textContent?.trim()) return;
         observer.disconnect();
         // The frame that will paint the text.
-        requestAnimationFrame(() => {
-          window.firstTextAt = performance.now();
-        });
+        requestAnimationFrame(() => console.log(`first text at ${performance.now()}`));
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.firstTextAt !== undefined, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => window.firstTextAt ?? Number.NaN);
+    // The time comes as a console message: waiting by evaluating in the page would run the
+    // browser driver's own script there while the page is still loading, inside what is measured.
+    const message = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('first text at '),
+      timeout: 30_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return Number((await message).text().slice('first text at '.length));
   } finally {
     await context.close();
   }
