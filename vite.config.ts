@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstFontSlices } from './vite.fonts';
 import { glyphData } from './vite.glyphs';
-import { animatedWithoutLists, homeRoutePreloads, sharedDefine, sharedResolve } from './vite.shared';
+import { animatedWithoutLists, startPreloads, sharedDefine, sharedResolve } from './vite.shared';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,7 +12,7 @@ export default defineConfig({
   envDir: root,
   envPrefix: 'SORVANEL_',
   publicDir: `${root}src/web/public`,
-  plugins: [react(), glyphData(), firstFontSlices(), animatedWithoutLists(), homeRoutePreloads()],
+  plugins: [react(), glyphData(), firstFontSlices(), animatedWithoutLists(), startPreloads()],
   resolve: sharedResolve,
   define: sharedDefine,
   build: {

@@ -48,14 +48,15 @@ export function animatedWithoutLists(): Plugin {
 }
 
 /**
- * Preloads the home route's chunks with the page: the app opens on "/" and its first render waits
- * for that route, so fetching it only once the entry had run would add a round trip to every start.
+ * Preloads with the page what the start needs. The app opens on "/" and its first render waits for
+ * the home route, so fetching it only once the entry had run would add a round trip to every start.
+ * The screens the home route leads through are fetched alongside; they run after the first frame.
  */
-export function homeRoutePreloads(): Plugin {
-  const home = `${src}/routes/index.tsx`;
+export function startPreloads(): Plugin {
+  const modules = [`${src}/routes/index.tsx`, `${src}/routes/_home/stepScreenModules.ts`];
   let base = '/';
   return {
-    name: 'sorvanel-home-route-preloads',
+    name: 'sorvanel-start-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -65,8 +66,6 @@ export function homeRoutePreloads(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return;
         const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-        const route = [...chunks.values()].find((chunk) => chunk.facadeModuleId === home);
-        if (!route) throw new Error(`no chunk for ${home}`);
         const files = new Set<string>();
         const visit = (file: string) => {
           const chunk = chunks.get(file);
@@ -74,7 +73,11 @@ export function homeRoutePreloads(): Plugin {
           files.add(file);
           chunk.imports.forEach(visit);
         };
-        visit(route.fileName);
+        for (const module of modules) {
+          const chunk = [...chunks.values()].find((item) => item.facadeModuleId === module);
+          if (!chunk) throw new Error(`no chunk for ${module}`);
+          visit(chunk.fileName);
+        }
         return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },

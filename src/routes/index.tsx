@@ -6,11 +6,10 @@ import { useTranslation } from '@/frame/i18n';
 import { colors, fonts, fontSizes, spacing } from '@/frame/theme';
 import { useLocalSearchParams } from '@/platform/router';
 import { useSafeAreaInsets } from '@/platform/safe-area';
-import { LoginScreen } from '@/screens/login';
-import { OnboardingScreen } from '@/screens/onboarding';
+import { afterNextPaint } from '@/platform/paint';
 import { readOnboarded } from '@/screens/onboarding/onboardedFlag';
-import { DiaryNameForm } from '@/account/diaryName';
-import { firstScreenStep, mapRouteProps } from './_home/firstScreen';
+import { firstScreenStep, mapRouteProps, type FirstScreenStep } from './_home/firstScreen';
+import { loadStepScreens, useStepScreens, type StepScreens } from './_home/stepScreens';
 
 // The map brings the map library with it: it loads only once the gate reaches it.
 const MapScreen = lazy(async () => ({ default: (await import('@/map')).MapScreen }));
@@ -26,7 +25,10 @@ function LoadingLine() {
   );
 }
 
-function DiaryNameStep({ step }: { step: 'diary-loading' | 'diary-failed' | 'diary-form' }) {
+/** The steps drawn by the step screens, which load once the first frame is on screen. */
+const STEPS_WITH_SCREENS = new Set<FirstScreenStep>(['login', 'diary-form', 'onboarding']);
+
+function DiaryNameStep({ step, screens }: { step: 'diary-loading' | 'diary-failed' | 'diary-form'; screens: StepScreens | undefined }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { reload } = useDiaryName();
@@ -42,9 +44,9 @@ function DiaryNameStep({ step }: { step: 'diary-loading' | 'diary-failed' | 'dia
         <Pressable role="button" style={styles.retry} onPress={reload}>
           <Text style={styles.diaryText}>{t('diary.loadFailed')}</Text>
         </Pressable>
-      ) : (
-        <DiaryNameForm initial />
-      )}
+      ) : screens ? (
+        <screens.DiaryNameForm initial />
+      ) : null}
     </ScrollView>
   );
 }
@@ -55,6 +57,9 @@ export default function Index() {
   const diary = useDiaryName();
   const query = useLocalSearchParams();
   const [onboarded, setOnboarded] = useState<boolean | null>(null);
+  const screens = useStepScreens();
+
+  useEffect(() => afterNextPaint(() => void loadStepScreens()), []);
 
   useEffect(() => {
     let mounted = true;
@@ -75,17 +80,18 @@ export default function Index() {
     diaryFailed: diary.failed,
   });
 
+  if (!screens && STEPS_WITH_SCREENS.has(step)) return <LoadingLine />;
   switch (step) {
     case 'loading':
       return <LoadingLine />;
     case 'login':
-      return <LoginScreen />;
+      return screens && <screens.LoginScreen />;
     case 'diary-loading':
     case 'diary-failed':
     case 'diary-form':
-      return <DiaryNameStep step={step} />;
+      return <DiaryNameStep step={step} screens={screens} />;
     case 'onboarding':
-      return <OnboardingScreen onDone={() => setOnboarded(true)} />;
+      return screens && <screens.OnboardingScreen onDone={() => setOnboarded(true)} />;
     case 'map':
       return (
         <Suspense fallback={<LoadingLine />}>

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/platform/paint';
 import type { FontFaceSource, FontMap, Fonts, FontSlice } from './types';
 
 interface Started {
@@ -80,9 +81,4 @@ async function registerRest(faces: Started[]): Promise<void> {
     for (const face of all) document.fonts.add(face);
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-}
-
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
