@@ -50,10 +50,11 @@ export function animatedWithoutLists(): Plugin {
 /**
  * Preloads with the page what the start needs. The app opens on "/" and its first render waits for
  * the home route, so fetching it only once the entry had run would add a round trip to every start.
- * The screens the home route leads through are fetched alongside; they run after the first frame.
+ * The screens the home route leads through and the backend client's sign-in and REST parts are
+ * fetched alongside; they run after the first frame.
  */
 export function startPreloads(): Plugin {
-  const modules = [`${src}/routes/index.tsx`, `${src}/routes/_home/stepScreenModules.ts`];
+  const modules = [`${src}/routes/index.tsx`, `${src}/routes/_home/stepScreenModules.ts`, `${src}/account/backendCore.ts`];
   let base = '/';
   return {
     name: 'sorvanel-start-preloads',
