@@ -174,6 +174,8 @@ function deferredQuery(start: () => Promise<unknown>, steps: readonly Step[] = [
     {},
     {
       get(_target, name) {
+        // Builders have no symbol members; answering none keeps inspection and coercion as for an object.
+        if (typeof name === 'symbol') return undefined;
         if (name === 'then') return (onFulfilled?: (value: unknown) => unknown, onRejected?: (reason: unknown) => unknown) => run().then(onFulfilled, onRejected);
         return (...args: unknown[]) => deferredQuery(start, [...steps, { name, args }]);
       },

@@ -57,7 +57,6 @@ export default function Index() {
   const diary = useDiaryName();
   const query = useLocalSearchParams();
   const [onboarded, setOnboarded] = useState<boolean | null>(null);
-  const screens = useStepScreens();
 
   useEffect(() => afterNextPaint(() => void loadStepScreens()), []);
 
@@ -80,7 +79,9 @@ export default function Index() {
     diaryFailed: diary.failed,
   });
 
-  if (!screens && STEPS_WITH_SCREENS.has(step)) return <LoadingLine />;
+  const needsScreens = STEPS_WITH_SCREENS.has(step);
+  const screens = useStepScreens(needsScreens);
+  if (needsScreens && !screens) return <LoadingLine />;
   switch (step) {
     case 'loading':
       return <LoadingLine />;

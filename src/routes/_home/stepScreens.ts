@@ -33,10 +33,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The step screens once loaded, else undefined. A failed load is thrown, as the lazy screens throw theirs. */
-export function useStepScreens(): StepScreens | undefined {
+/**
+ * The step screens once loaded, else undefined. When they are `needed`, a failed load is thrown, as
+ * the lazy screens throw theirs; a screen that does not need them is drawn all the same.
+ */
+export function useStepScreens(needed: boolean): StepScreens | undefined {
   const loaded = useSyncExternalStore(subscribe, () => screens);
   const failed = useSyncExternalStore(subscribe, () => failure);
-  if (!loaded && failed) throw failed.error;
+  if (needed && !loaded && failed) throw failed.error;
   return loaded;
 }
